@@ -1,0 +1,5 @@
+export { api, endpoints, type Operation, type OperationName } from './catalogue'
+export { request, withUserId, REQUEST_TIMEOUT_MS, type ApiResult } from './request'
+export { uploadFile, UPLOAD_TIMEOUT_MS } from './upload'
+export { scramble, unscramble, wireScrambler } from './scrambler'
+export { STATUS_TOAST } from './statusToast'

@@ -1,0 +1,192 @@
+// The platform seam: the few things that differ between the phone app, the web build and the WeChat
+// mini-program. Everything else calls `uni.*` directly.
+//
+// The running platform is read at run time (uni.getSystemInfoSync().uniPlatform), so the same code runs in
+// unit tests with a fake `uni`. Conditional-compilation blocks only keep code that names a platform's own
+// globals (`plus`, `window`, `Notification`) out of the builds where those do not exist.
+
+import { copyText } from '@/core/copyText'
+import { LOGIN_PAGE } from '@/core/pagePaths'
+
+export type PlatformKind = 'app' | 'web' | 'mp-weixin'
+
+export interface PushMessage {
+  type: string
+  data: unknown
+}
+
+export interface LocalNotification {
+  title: string
+  content: string
+  payload?: unknown
+}
+
+/** What the system calls the running platform ('app', 'web', 'mp-weixin', ...). */
+export function deviceKind(): string {
+  return uni.getSystemInfoSync().uniPlatform
+}
+
+export function platformKind(): PlatformKind {
+  const kind = deviceKind()
+  if (kind === 'app') return 'app'
+  if (kind === 'mp-weixin') return 'mp-weixin'
+  return 'web'
+}
+
+/** The web page's own origin when running as the web build, else undefined. */
+export function webOrigin(): string | undefined {
+  if (platformKind() !== 'web') return undefined
+  const location = globalThis.location
+  return location && /^https?:$/.test(location.protocol) ? location.origin : undefined
+}
+
+/** The push client's id; only the phone app has a push client. */
+export function getPushClientId(): Promise<string | undefined> {
+  if (platformKind() !== 'app') return Promise.resolve(undefined)
+  return new Promise((resolve) => {
+    uni.getPushClientId({
+      success: (result) => resolve(result.cid || undefined),
+      fail: () => resolve(undefined),
+    })
+  })
+}
+
+/** Incoming push messages; the web build and the mini-program receive none. */
+export function onPushMessage(listener: (message: PushMessage) => void): void {
+  if (platformKind() !== 'app') return
+  uni.onPushMessage((result) => listener({ type: result.type, data: result.data }))
+}
+
+export function showLocalNotification(notification: LocalNotification): void {
+  const kind = platformKind()
+  if (kind === 'app') {
+    uni.createPushMessage({
+      title: notification.title,
+      content: notification.content,
+      payload: notification.payload,
+    })
+    return
+  }
+  // #ifdef H5
+  // the browser's own notifications, when the user has allowed them for this site
+  if (kind === 'web' && typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+    new Notification(notification.title, { body: notification.content })
+  }
+  // #endif
+}
+
+/** Whether the app may show notifications; the browser and WeChat ask for themselves. */
+export function notificationsAllowed(): boolean {
+  if (platformKind() !== 'app') return true
+  return uni.getAppAuthorizeSetting().notificationAuthorized === 'authorized'
+}
+
+export function openPermissionSettings(): void {
+  if (platformKind() !== 'app') return
+  uni.openAppAuthorizeSetting({})
+}
+
+/**
+ * Ends the app. The phone app quits (iOS does not let an app quit itself; there the call does nothing) and
+ * the mini-program exits. A web page cannot quit: it closes its window when a script opened it, and
+ * otherwise shows the login page again with a notice, since the user declined to go on.
+ */
+export function quitApp(): void {
+  const kind = platformKind()
+  if (kind === 'app') {
+    // #ifdef APP-PLUS
+    plus.runtime.quit()
+    // #endif
+    return
+  }
+  if (kind === 'mp-weixin') {
+    uni.exitMiniProgram({})
+    return
+  }
+  leaveWebPage()
+}
+
+function leaveWebPage(): void {
+  // #ifdef H5
+  if (typeof window !== 'undefined') window.close()
+  // #endif
+  uni.reLaunch({
+    url: LOGIN_PAGE,
+    success: () => uni.showToast({ title: '请直接关闭浏览器页面', icon: 'none', duration: 3000 }),
+  })
+}
+
+/** Only web addresses may leave the app. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url)
+}
+
+/**
+ * Opens a web address in the system browser; any other scheme is refused (returns false). The
+ * mini-program cannot open a browser: it copies the address for the user instead.
+ */
+export function openInBrowser(url: string): boolean {
+  if (!isWebAddress(url)) return false
+  const kind = platformKind()
+  if (kind === 'app') {
+    // #ifdef APP-PLUS
+    plus.runtime.openURL(url)
+    // #endif
+    return true
+  }
+  if (kind === 'mp-weixin') {
+    void copyText(url)
+    return true
+  }
+  // #ifdef H5
+  if (typeof window !== 'undefined') {
+    // a blocked pop-up returns null: then leave for the address in this tab
+    const opened = window.open(url, '_blank', 'noopener')
+    if (!opened) window.location.href = url
+  }
+  // #endif
+  return true
+}
+
+/**
+ * Saves a picture (a local file, or a web address that is fetched first) to the photo album. The web build
+ * has no album: it hands the picture to the browser as a download.
+ */
+export function saveImageToAlbum(path: string): void {
+  if (platformKind() === 'web') {
+    // #ifdef H5
+    if (typeof document !== 'undefined') {
+      const link = document.createElement('a')
+      link.href = path
+      link.download = path.split('/').pop() || 'image.png'
+      link.target = '_blank'
+      link.rel = 'noopener'
+      link.click()
+    }
+    // #endif
+    return
+  }
+  if (!isWebAddress(path)) {
+    uni.saveImageToPhotosAlbum({ filePath: path })
+    return
+  }
+  uni.downloadFile({
+    url: path,
+    success: (result) => {
+      if (result.statusCode === 200) uni.saveImageToPhotosAlbum({ filePath: result.tempFilePath })
+    },
+  })
+}
+
+// No platform offers the app a secure credential store without a native keystore plugin, and the plain
+// key-value storage is not one. The last login password is therefore kept for the life of the process only;
+// on the web the browser's own password manager fills the form.
+let loginPassword = ''
+
+export function loadLoginPassword(): string {
+  return loginPassword
+}
+
+export function saveLoginPassword(password: string): void {
+  loginPassword = platformKind() === 'app' ? password : ''
+}

@@ -1,0 +1,5 @@
+export { usePublicStore } from './publicStore'
+export { useUserStore, MORE_LIST, COUNTER_MEMBERS, LOGIN_RELAUNCH_DELAY_MS } from './userStore'
+export { useUtilStore } from './utilStore'
+export { createAppPinia, persistence } from './persist'
+export type * from './types'
