@@ -1,0 +1,87 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { DB } from './db/schema.ts'
+
+// scrypt cost: about 50 ms per hash on a laptop, 16 MiB of memory
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, saltLength: 16 }
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize('NFC'), salt, keyLength, options, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  )
+}
+
+/** `scrypt$N$r$p$salt$hash`, salt and hash in base64: the cost travels with the hash. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SCRYPT.saltLength)
+  const { N, r, p, keyLength } = SCRYPT
+  const key = await scryptAsync(password, salt, keyLength, { N, r, p })
+  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$')
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, n, r, p, saltText, keyText] = stored.split('$')
+  if (kind !== 'scrypt' || !saltText || !keyText) return false
+  const expected = Buffer.from(keyText, 'base64')
+  const key = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  })
+  return timingSafeEqual(key, expected)
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex')
+}
+
+/** The `Authorization: Bearer <token>` value, or undefined. */
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')
+  return match?.[1]
+}
+
+/** A fresh session token; only its hash is stored. */
+export async function issueToken(db: Kysely<DB>, userId: number, now: Date): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  await db
+    .insertInto('tokens')
+    .values({
+      token_hash: sha256(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: new Date(now.getTime() + TOKEN_LIFETIME_MS),
+    })
+    .execute()
+  return token
+}
+
+/** The signed-in user of a request. */
+export interface SessionUser {
+  id: number
+  username: string
+  phone: string
+  status: number
+}
+
+export async function findSession(
+  db: Kysely<DB>,
+  token: string,
+  now: Date,
+): Promise<SessionUser | undefined> {
+  return db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .select(['users.id', 'users.username', 'users.phone', 'users.status'])
+    .where('tokens.token_hash', '=', sha256(token))
+    .where('tokens.expires_at', '>', now)
+    .executeTakeFirst()
+}

@@ -1,0 +1,51 @@
+import { mkdir } from 'node:fs/promises'
+import { PGlite, types as pgliteTypes } from '@electric-sql/pglite'
+import { Kysely, PostgresDialect } from 'kysely'
+import pg from 'pg'
+import type { Config } from '../config.ts'
+import { PGliteDialect } from './pglite-dialect.ts'
+import type { DB } from './schema.ts'
+
+export interface Database {
+  db: Kysely<DB>
+  /** Where the data lives, for the start-up line; never includes credentials. */
+  description: string
+  close(): Promise<void>
+}
+
+// Counts (int8) and amounts (numeric) arrive as numbers from both drivers; the amounts kept here
+// (yuan with two decimals, row counts) are far inside the exact range of a double.
+const toNumber = (value: string) => Number(value)
+const INT8 = 20
+const NUMERIC = 1700
+
+export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl'>): Promise<Database> {
+  if (config.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      types: {
+        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+          oid === INT8 || oid === NUMERIC
+            ? toNumber
+            : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      },
+    })
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
+    const host = new URL(config.databaseUrl).host
+    return { db, description: `PostgreSQL at ${host}`, close: () => db.destroy() }
+  }
+  if (config.dataDir) await mkdir(config.dataDir, { recursive: true })
+  const pglite = await PGlite.create({
+    dataDir: config.dataDir,
+    parsers: { [pgliteTypes.INT8]: toNumber, [pgliteTypes.NUMERIC]: toNumber },
+  })
+  const db = new Kysely<DB>({ dialect: new PGliteDialect(pglite) })
+  return {
+    db,
+    description: config.dataDir ? `PGlite in ${config.dataDir}` : 'PGlite in memory',
+    async close() {
+      await db.destroy()
+      await pglite.close()
+    },
+  }
+}

@@ -1,0 +1,13 @@
+import { Migrator, type Kysely } from 'kysely'
+import { migrations } from './migrations/index.ts'
+import type { DB } from './schema.ts'
+
+/** Brings the schema up to date; throws when a migration fails, leaving the failed one unapplied. */
+export async function migrateToLatest(db: Kysely<DB>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error })
+  }
+}

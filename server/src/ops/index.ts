@@ -1,0 +1,6 @@
+import type { Operation } from './operation.ts'
+import { userOperations } from './user.ts'
+import { verificationOperations } from './verification.ts'
+
+/** Every catalogue operation the server answers; an area adds its list here. */
+export const operations: readonly Operation[] = [...userOperations, ...verificationOperations]

@@ -1,0 +1,51 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { HttpFailure, JSON_TYPE, type Envelope } from '../envelope.ts'
+import type { Services } from '../services.ts'
+import { sniffFileType } from './file-types.ts'
+
+export const UPLOAD_PATH = '/api/files/upload'
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+/**
+ * `POST /api/files/upload`: one file in the multipart field "file", a picture or a PDF of at most
+ * 10 MB. The reply is scrambled for every user and carries the served address in `result.urlArr`.
+ */
+export async function registerUploads(
+  app: FastifyInstance,
+  services: Services,
+  envelope: Envelope,
+): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+
+    scope.post(UPLOAD_PATH, async (request, reply) => {
+      if (!request.isMultipart()) throw new HttpFailure(400)
+      const part = await request.file()
+      if (!part || part.fieldname !== 'file') throw new HttpFailure(400)
+      const bytes = await part.toBuffer() // over the limit: 413
+      const type = sniffFileType(bytes)
+      if (!type) throw new HttpFailure(415)
+      const name = await services.uploads.save(bytes, type.ext)
+      await services.db.insertInto('uploads').values({ name, mime: type.mime, size: bytes.length }).execute()
+      const url = services.publicUrl(`/uploads/${name}`)
+      return reply
+        .type(JSON_TYPE)
+        .send(envelope.seal({ code: 200, msg: '上传成功', result: { urlArr: [url] } }, true))
+    })
+  })
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const found = services.uploads.locate(request.params.name)
+    const size = found && (await stat(found.file).catch(() => undefined))?.size
+    if (!found || size === undefined) throw new HttpFailure(404)
+    return reply
+      .type(found.mime)
+      .header('Content-Length', size)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(createReadStream(found.file))
+  })
+}
