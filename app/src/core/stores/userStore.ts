@@ -131,8 +131,8 @@ export function newYunzhanghu(): Yunzhanghu {
  * The logged-in user and the account's forms; persisted (passwords blanked).
  *
  * Every action takes a request record and an optional completion, and resolves to the reply as the request
- * client delivered it (undefined when nothing was delivered). The completion runs only on `code` 200
- * unless the action says otherwise.
+ * client delivered it (undefined when nothing was delivered; the list actions resolve only to a reply that
+ * changed the list). The completion runs only on `code` 200 unless the action says otherwise.
  */
 export const useUserStore = defineStore(
   'userStore',

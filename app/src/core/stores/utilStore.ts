@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import type { ApiResult } from '@varnel/wire'
 import { api } from '@/core/api/catalogue'
 import { loadFirstPage, loadNextPage, type Page } from '@/core/pagedList'
 import type { AfficheDetail, AfficheQuery, AfficheRow, Completion } from './types'
@@ -24,12 +25,12 @@ export const useUtilStore = defineStore('utilStore', () => {
    * record asks for unread notices (`status` 1). The completion gets the reply on code 200.
    */
   async function afficheUserList(record: AfficheQuery = searchParams.value, done?: Completion<NoticePage>) {
-    const reply = await loadFirstPage(notices, record, api.afficheUserList)
+    const reply = (await loadFirstPage(notices, record, api.afficheUserList)) as
+      ApiResult<NoticePage> | undefined
     if (!reply) return undefined
-    const result = reply.result as NoticePage | undefined
-    userNotice.value = result?.userNotice ?? ''
+    userNotice.value = reply.result?.userNotice ?? ''
     if (Number(record.status) === 1) totalNoReads.value = total.value
-    done?.(reply as typeof reply & { result: NoticePage })
+    done?.(reply)
     return reply
   }
 
