@@ -8,7 +8,7 @@ vi.mock('wot-design-uni/components/wd-root-portal/wd-root-portal.vue', async () 
   const { defineComponent } = await import('vue')
   return {
     default: defineComponent({
-      name: 'wd-root-portal',
+      name: 'WdRootPortal',
       setup:
         (_props, { slots }) =>
         () =>
