@@ -1,0 +1,11 @@
+export { WireScrambler, DEFAULT_SCRAMBLE_SHIFT } from './scrambler.ts'
+export {
+  UNSCRAMBLED_USER_ID,
+  isUnscrambledUser,
+  encodeRequestBody,
+  decodeReplyBody,
+  decodeUploadReply,
+  decodeRequestBody,
+  encodeReplyBody,
+} from './envelope.ts'
+export type { ApiResult, DecodedRequest } from './envelope.ts'
