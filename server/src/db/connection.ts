@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises'
+import path from 'node:path'
 import { PGlite, types as pgliteTypes } from '@electric-sql/pglite'
 import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
@@ -34,15 +35,17 @@ export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl
     const host = new URL(config.databaseUrl).host
     return { db, description: `PostgreSQL at ${host}`, close: () => db.destroy() }
   }
-  if (config.dataDir) await mkdir(config.dataDir, { recursive: true })
+  // the database gets its own folder beside the uploads
+  const dataDir = config.dataDir ? path.join(config.dataDir, 'pglite') : undefined
+  if (dataDir) await mkdir(dataDir, { recursive: true })
   const pglite = await PGlite.create({
-    dataDir: config.dataDir,
+    dataDir,
     parsers: { [pgliteTypes.INT8]: toNumber, [pgliteTypes.NUMERIC]: toNumber },
   })
   const db = new Kysely<DB>({ dialect: new PGliteDialect(pglite) })
   return {
     db,
-    description: config.dataDir ? `PGlite in ${config.dataDir}` : 'PGlite in memory',
+    description: dataDir ? `PGlite in ${dataDir}` : 'PGlite in memory',
     async close() {
       await db.destroy()
       await pglite.close()

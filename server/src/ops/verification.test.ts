@@ -3,6 +3,7 @@ import { testApp } from '../test/helper.ts'
 
 let now = new Date('2025-03-01T08:00:00Z')
 const dev = await testApp({}, { clock: () => now })
+const production = await testApp({ nodeEnv: 'production' })
 
 describe('phoneCode', () => {
   it('sends at most one code per phone a minute', async () => {
@@ -47,7 +48,6 @@ describe('the development SMS outbox', () => {
   })
 
   it('is neither served nor kept in production', async () => {
-    const production = await testApp({ nodeEnv: 'production' })
     expect(
       (await production.call('/api/verification/phoneCode', { phone: '13977778888' })).result?.code,
     ).toBe(200)
