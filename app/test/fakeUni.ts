@@ -255,8 +255,8 @@ export function createFakeUni(): FakeUni {
     toastTitles: () => fake.toasts.map((toast) => String(toast.title ?? '')),
   } as unknown as FakeUni
 
-  const navigate = (kind: NavigationKind) => (options: Options) => {
-    const url = options.url as string | undefined
+  const navigate = (kind: NavigationKind) => (options?: Options) => {
+    const url = options?.url as string | undefined
     fake.navigation.push(kind === 'navigateBack' ? { kind, delta: options?.delta ?? 1 } : { kind, url })
     if (kind === 'navigateBack') fake.pages.splice(Math.max(1, fake.pages.length - (options?.delta ?? 1)))
     else if (kind === 'navigateTo') fake.pages.push(pageOf(url!))
@@ -328,6 +328,18 @@ export function createFakeUni(): FakeUni {
     reLaunch: navigate('reLaunch'),
     switchTab: navigate('switchTab'),
     navigateBack: navigate('navigateBack'),
+    // the kit measures elements through this; nothing is laid out in happy-dom
+    createSelectorQuery: () => {
+      const query = {
+        in: () => query,
+        select: () => query,
+        selectAll: () => query,
+        boundingClientRect: () => query,
+        fields: () => query,
+        exec: () => undefined,
+      }
+      return query
+    },
     setNavigationBarTitle: (options: Options) => {
       fake.titles.push(String(options.title))
       ok('setNavigationBarTitle', options)

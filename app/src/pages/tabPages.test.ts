@@ -10,25 +10,6 @@ import Daili from './daili/daili.vue'
 import Caiwu from './caiwu/caiwu.vue'
 import Mine from './mine/mine.vue'
 
-vi.mock('wot-design-uni/components/wd-root-portal/wd-root-portal.vue', async () => {
-  const { defineComponent } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'WdRootPortal',
-      setup:
-        (_props, { slots }) =>
-        () =>
-          slots.default?.(),
-    }),
-  }
-})
-
-// the kit measures the fixed tab bar to size its placeholder
-beforeEach(() => {
-  const query = { in: () => query, select: () => query, boundingClientRect: () => query, exec: () => {} }
-  fakeUni().handle('createSelectorQuery', () => query)
-})
-
 function signIn() {
   fakeUni().storage.set('userId', 57)
   fakeUni().storage.set('token', 'token-57')

@@ -31,12 +31,18 @@ export interface TestApp {
 
 /** A seeded app on a fresh in-memory database, closed after the test file. */
 export async function testApp(config: Partial<Config> = {}, options: AppOptions = {}): Promise<TestApp> {
+  const t = await openTestApp(config, options)
+  afterAll(() => t.app.close())
+  return t
+}
+
+/** As testApp, for use inside a hook: the caller closes `app`. */
+export async function openTestApp(config: Partial<Config> = {}, options: AppOptions = {}): Promise<TestApp> {
   const lines: string[] = []
   const app = await buildApp(
     { nodeEnv: 'test', logLevel: 'info', webRoot: '/nonexistent', ...config },
     { logStream: { write: (line) => void lines.push(line) }, ...options },
   )
-  afterAll(() => app.close())
   const scrambler = new WireScrambler(app.services.config.scrambleShift)
 
   const call: TestApp['call'] = async (path, record = {}, { token, userId } = {}) => {

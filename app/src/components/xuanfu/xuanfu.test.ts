@@ -4,19 +4,6 @@ import { useUserStore } from '@/core/stores'
 import Xuanfu from './xuanfu.vue'
 
 // the kit's portal carries a renderjs block for the App, which the plain Vue compiler of the tests refuses
-vi.mock('wot-design-uni/components/wd-root-portal/wd-root-portal.vue', async () => {
-  const { defineComponent } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'WdRootPortal',
-      setup:
-        (_props, { slots }) =>
-        () =>
-          slots.default?.(),
-    }),
-  }
-})
-
 function dialogOpen(wrapper: ReturnType<typeof mount>) {
   return wrapper.findComponent({ name: 'wd-popup' }).props('modelValue')
 }
