@@ -14,7 +14,18 @@ export default tseslint.config(
   },
   {
     languageOptions: {
-      globals: { uni: 'readonly', plus: 'readonly', wx: 'readonly', getCurrentPages: 'readonly', console: 'readonly', process: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly' },
+      globals: {
+        uni: 'readonly',
+        plus: 'readonly',
+        wx: 'readonly',
+        getCurrentPages: 'readonly',
+        console: 'readonly',
+        process: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+      },
     },
     rules: {
       'vue/multi-word-component-names': 'off',

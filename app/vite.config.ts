@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite'
-import uniPlugin from "@dcloudio/vite-plugin-uni"
+import uniPlugin from '@dcloudio/vite-plugin-uni'
 
 // the plugin ships as CommonJS; its default export arrives wrapped under ESM
-const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin)
+const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin
 
 export default defineConfig({
   plugins: [uni()],
