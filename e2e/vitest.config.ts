@@ -5,7 +5,8 @@ export default defineProject({
     name: 'e2e',
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**'],
+    globalSetup: ['./globalSetup.ts'],
     testTimeout: 60_000,
-    hookTimeout: 240_000,
+    hookTimeout: 120_000,
   },
 })

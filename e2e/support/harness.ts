@@ -8,6 +8,7 @@ import {
   type ApiResult,
 } from '@varnel/wire'
 import { startServer } from '@varnel/server'
+import { inject } from 'vitest'
 import { launchChromium } from './chromium.ts'
 
 export const PHONE = { width: 390, height: 844 }
@@ -25,7 +26,7 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const server = await startServer()
+  const server = await startServer({ webRoot: inject('webRoot') })
   const browser = await launchChromium()
   const contexts: BrowserContext[] = []
   return {
