@@ -5,6 +5,7 @@ import type { Database } from './db/connection.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { createEnvelope, failureBody, JSON_TYPE } from './envelope.ts'
 import { registerImages } from './images/routes.ts'
+import { registerShortLinks } from './links/short-links.ts'
 import { operations as allOperations } from './ops/index.ts'
 import type { Operation } from './ops/operation.ts'
 import { registerOperations } from './ops/routes.ts'
@@ -99,6 +100,7 @@ export async function buildApp(
   await registerUploads(app, services, envelope)
   if (config.nodeEnv !== 'production') registerSmsOutboxRoute(app, services.sms)
   registerImages(app)
+  registerShortLinks(app, services.db)
   await registerWebBuild(app, config.webRoot)
   return app
 }

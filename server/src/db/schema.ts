@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { PromotionTables } from './schema-promotion.ts'
 
 /** A timestamp column that the database fills in when it is left out. */
 type CreatedAt = ColumnType<Date, Date | undefined, Date>
@@ -109,7 +110,7 @@ export interface UploadsTable {
   created_at: CreatedAt
 }
 
-export interface DB {
+export interface DB extends PromotionTables {
   users: UsersTable
   channel_managers: ChannelManagersTable
   tokens: TokensTable

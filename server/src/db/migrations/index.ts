@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely'
 import * as accounts from './0001_accounts.ts'
+import * as promotion from './0003_promotion.ts'
 
 /**
  * Every migration, in the order they run. Names are never changed once released: the database
@@ -7,4 +8,5 @@ import * as accounts from './0001_accounts.ts'
  */
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
+  '0003_promotion': promotion,
 }
