@@ -4,6 +4,7 @@ import { resolveConfig, type Config } from './config.ts'
 import type { Database } from './db/connection.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { createEnvelope, failureBody, JSON_TYPE } from './envelope.ts'
+import { registerExports } from './exports/routes.ts'
 import { registerImages } from './images/routes.ts'
 import { registerShortLinks } from './links/short-links.ts'
 import { operations as allOperations } from './ops/index.ts'
@@ -100,6 +101,7 @@ export async function buildApp(
   await registerUploads(app, services, envelope)
   if (config.nodeEnv !== 'production') registerSmsOutboxRoute(app, services.sms)
   registerImages(app)
+  registerExports(app, services)
   registerShortLinks(app, services.db)
   await registerWebBuild(app, config.webRoot)
   return app

@@ -1,4 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { OrderTables } from './schema-orders.ts'
+import type { ProductTables } from './schema-products.ts'
 import type { PromotionTables } from './schema-promotion.ts'
 
 /** A timestamp column that the database fills in when it is left out. */
@@ -56,6 +58,12 @@ export interface UsersTable {
   app_version: WithDefault<string>
   push_cid: WithDefault<string>
   created_at: CreatedAt
+  /** Commission rule set by the upline: "5" yuan or "10%" less than the upline; "0" the upline's default. */
+  count_type: WithDefault<string>
+  /** The rule this user gives sub-agents whose own rule is "0"; empty: nothing taken off. */
+  default_count_type: WithDefault<string>
+  /** The announcement this user shows to the agents below. */
+  user_notice: WithDefault<string>
 }
 
 export interface ChannelManagersTable {
@@ -110,7 +118,7 @@ export interface UploadsTable {
   created_at: CreatedAt
 }
 
-export interface DB extends PromotionTables {
+export interface DB extends PromotionTables, ProductTables, OrderTables {
   users: UsersTable
   channel_managers: ChannelManagersTable
   tokens: TokensTable

@@ -1,3 +1,4 @@
+import { downloadQueueOperations } from './downloadQueue.ts'
 import type { Operation } from './operation.ts'
 import { promotionOperations } from './promotion.ts'
 import { userOperations } from './user.ts'
@@ -8,4 +9,5 @@ export const operations: readonly Operation[] = [
   ...userOperations,
   ...verificationOperations,
   ...promotionOperations,
+  ...downloadQueueOperations,
 ]

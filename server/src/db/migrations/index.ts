@@ -1,6 +1,8 @@
 import type { Migration } from 'kysely'
 import * as accounts from './0001_accounts.ts'
+import * as products from './0002_products.ts'
 import * as promotion from './0003_promotion.ts'
+import * as orders from './0010_orders.ts'
 
 /**
  * Every migration, in the order they run. Names are never changed once released: the database
@@ -8,5 +10,7 @@ import * as promotion from './0003_promotion.ts'
  */
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
+  '0002_products': products,
   '0003_promotion': promotion,
+  '0010_orders': orders,
 }

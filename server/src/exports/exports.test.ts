@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest'
+import { EXPORT_KIND } from '../db/schema-products.ts'
+import type { DownloadJobRow } from '../ops/downloadQueue.ts'
+import { testApp } from '../test/helper.ts'
+import { EXPORT_BUSY, exportsSettled, MAX_RUNNING_PER_USER, startExport } from './jobs.ts'
+import { readWorkbook, type ExportColumn } from './xlsx.ts'
+
+const t = await testApp()
+const { db } = t.app.services
+const context = { db, clock: () => new Date(), log: t.app.log }
+const demo = { id: 92, token: await t.login('demo') }
+const top = { id: 1, token: await t.login('topagent') }
+
+interface Plan {
+  code: string
+  name: string
+  commission: number
+}
+const columns: ExportColumn<Plan>[] = [
+  { header: '产品编码', value: (p) => p.code },
+  { header: '产品名称', value: (p) => p.name },
+  { header: '佣金', value: (p) => p.commission },
+]
+
+async function queueOf(who: { id: number; token: string }, page = { page: 1, pageSize: 50 }) {
+  const reply = await t.call('/api/files/getDownloadQueue', page, { token: who.token, userId: who.id })
+  expect(reply.result?.code).toBe(200)
+  return reply.result!.result as { data: DownloadJobRow[]; total: number }
+}
+
+/** A rows() that waits until the test lets it go. */
+function gate<R>(rows: R[]) {
+  let open!: () => void
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  return { rows: async () => (await opened, rows), open }
+}
+
+describe('export jobs', () => {
+  it('shows a job as being produced, then ready with its size and a file that holds the rows', async () => {
+    const plans = [
+      { code: 'YD001', name: '移动花卡', commission: 85.5 },
+      { code: 'LT002', name: '联通王卡', commission: 60 },
+    ]
+    const held = gate(plans)
+    const started = await startExport(context, {
+      userId: demo.id,
+      kind: EXPORT_KIND.products,
+      name: '商品导出',
+      columns,
+      rows: held.rows,
+    })
+    expect(started).toHaveProperty('id')
+
+    const running = (await queueOf(demo)).data.find((job) => 'id' in started && job.id === started.id)
+    expect(running).toMatchObject({ type: 2, downloadStatus: 2, size: 0, url: '' })
+
+    held.open()
+    await exportsSettled(db)
+    const done = (await queueOf(demo)).data.find((job) => 'id' in started && job.id === started.id)!
+    expect(done).toMatchObject({ type: 2, downloadStatus: 1, rowCount: 2 })
+    expect(done.size).toBeGreaterThan(0)
+
+    const file = await t.app.inject({ method: 'GET', url: new URL(done.url).pathname })
+    expect(file.statusCode).toBe(200)
+    expect(file.headers['content-type']).toContain('spreadsheetml')
+    expect(Number(file.headers['content-length'])).toBe(done.size)
+    expect(file.headers['content-disposition']).toContain(encodeURIComponent('商品导出.xlsx'))
+    expect(await readWorkbook(file.rawPayload)).toEqual([
+      ['产品编码', '产品名称', '佣金'],
+      ['YD001', '移动花卡', 85.5],
+      ['LT002', '联通王卡', 60],
+    ])
+  })
+
+  it('marks a job whose rows cannot be read as failed, without a file', async () => {
+    const started = await startExport(context, {
+      userId: demo.id,
+      kind: EXPORT_KIND.orders,
+      name: '订单导出',
+      columns,
+      rows: () => Promise.reject(new Error('broken query')),
+    })
+    await exportsSettled(db)
+    const job = (await queueOf(demo)).data.find((j) => 'id' in started && j.id === started.id)
+    expect(job).toMatchObject({ downloadStatus: 3, url: '', size: 0 })
+    expect(t.logs()).toContain('export failed')
+  })
+
+  it('refuses a further export while a user already has the most jobs running', async () => {
+    const held = gate<Plan>([])
+    const request = { userId: top.id, kind: EXPORT_KIND.products, name: '商品导出', columns, rows: held.rows }
+    for (let i = 0; i < MAX_RUNNING_PER_USER; i++)
+      expect(await startExport(context, request)).toHaveProperty('id')
+    expect(await startExport(context, request)).toEqual({ refused: EXPORT_BUSY })
+    // another user is not held up by them
+    expect(await startExport(context, { ...request, userId: demo.id, rows: () => [] })).toHaveProperty('id')
+    held.open()
+    await exportsSettled(db)
+    expect(await startExport(context, request)).toHaveProperty('id')
+    await exportsSettled(db)
+  })
+
+  it('lists only the caller’s own jobs, newest first, in pages', async () => {
+    const mine = await queueOf(top)
+    expect(mine.total).toBeGreaterThanOrEqual(4)
+    expect(mine.data.every((job) => job.type === EXPORT_KIND.products)).toBe(true)
+    const ids = mine.data.map((job) => job.id)
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+
+    const [first, second] = [
+      await queueOf(top, { page: 1, pageSize: 2 }),
+      await queueOf(top, { page: 2, pageSize: 2 }),
+    ]
+    expect([...first.data, ...second.data].map((job) => job.id)).toEqual(ids.slice(0, 4))
+    // a refresh of an empty list asks for page size 0: the default size answers
+    expect((await queueOf(top, { page: 1, pageSize: 0 })).data.length).toBe(Math.min(10, mine.total))
+
+    const reply = await t.call('/api/files/getDownloadQueue', { page: 1, pageSize: 10 }, { userId: 92 })
+    expect(reply.status).toBe(401)
+  })
+
+  it('serves no file for a name that is not a finished job', async () => {
+    for (const name of ['0123456789abcdef0123456789abcdef.xlsx', '..%2F..%2Fpackage.json', 'x.xlsx']) {
+      const response = await t.app.inject({ method: 'GET', url: `/files/exports/${name}` })
+      expect(response.statusCode, name).toBe(404)
+    }
+  })
+})

@@ -1,0 +1,21 @@
+/** `page` and `pageSize` of a list request; the numbers are put in range by pageOf. */
+export const PAGE_SCHEMA = {
+  page: { type: ['integer', 'null'] },
+  pageSize: { type: ['integer', 'null'] },
+} as const
+
+export const DEFAULT_PAGE_SIZE = 10
+
+/**
+ * The rows a list request asks for. Page 1 and the default size stand in for missing or
+ * non-positive values (a queue refreshed while empty asks for 0 rows); sizes are capped.
+ */
+export function pageOf(
+  record: { page?: number | null; pageSize?: number | null },
+  maxPageSize = 100,
+): { limit: number; offset: number } {
+  const page = record.page && record.page > 0 ? record.page : 1
+  const size =
+    record.pageSize && record.pageSize > 0 ? Math.min(record.pageSize, maxPageSize) : DEFAULT_PAGE_SIZE
+  return { limit: size, offset: (page - 1) * size }
+}
