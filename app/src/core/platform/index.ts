@@ -178,6 +178,52 @@ export function saveImageToAlbum(path: string): void {
   })
 }
 
+/** Downloads a file to a temporary file; resolves to its path when the server answered with status 200. */
+export function downloadFile(url: string): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    uni.downloadFile({
+      url,
+      success: (result) => resolve(result.statusCode === 200 ? result.tempFilePath : undefined),
+      fail: () => resolve(undefined),
+    })
+  })
+}
+
+/** Opens a downloaded file in the system's document viewer; resolves to whether it opened. */
+export function openDocument(filePath: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.openDocument({
+      filePath,
+      showMenu: true,
+      success: () => resolve(true),
+      fail: () => resolve(false),
+    })
+  })
+}
+
+/**
+ * Fetches a document from a web address and opens it in the document viewer. The web build has neither a
+ * download folder nor a viewer: the browser downloads the file itself. Other schemes are refused (false).
+ */
+export async function downloadDocument(url: string): Promise<boolean> {
+  if (!isWebAddress(url)) return false
+  if (platformKind() === 'web') {
+    // #ifdef H5
+    if (typeof document !== 'undefined') {
+      const link = document.createElement('a')
+      link.href = url
+      // an empty name lets the browser take the server's file name
+      link.download = ''
+      link.rel = 'noopener'
+      link.click()
+    }
+    // #endif
+    return true
+  }
+  const filePath = await downloadFile(url)
+  return filePath ? openDocument(filePath) : false
+}
+
 // No platform offers the app a secure credential store without a native keystore plugin, and the plain
 // key-value storage is not one. The last login password is therefore kept for the life of the process only;
 // on the web the browser's own password manager fills the form.

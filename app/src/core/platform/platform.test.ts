@@ -38,3 +38,49 @@ describe('openInBrowser', () => {
     expect(fake.clipboard).toBe('https://shop.test/p?id=1')
   })
 })
+
+describe('downloadDocument', () => {
+  it('in the phone app downloads the file and opens it in the document viewer', async () => {
+    const fake = fakeUni()
+    fake.systemInfo.uniPlatform = 'app'
+    expect(await platform.downloadDocument('https://files.test/export/orders.xlsx')).toBe(true)
+    const opened = fake.calls.find((call) => call.name === 'openDocument')
+    expect(opened?.args[0]).toMatchObject({ filePath: '_doc/orders.xlsx' })
+  })
+
+  it.each([
+    ['a status other than 200', { statusCode: 404, tempFilePath: '_doc/x.xlsx' }],
+    ['a failed download', undefined],
+  ])('opens nothing after %s', async (_label, answer) => {
+    const fake = fakeUni()
+    fake.systemInfo.uniPlatform = 'app'
+    fake.handle('downloadFile', (options: { success?: (r: unknown) => void; fail?: (r: unknown) => void }) =>
+      answer ? options.success?.(answer) : options.fail?.({ errMsg: 'downloadFile:fail' }),
+    )
+    expect(await platform.downloadDocument('https://files.test/x.xlsx')).toBe(false)
+    expect(fake.calls.some((call) => call.name === 'openDocument')).toBe(false)
+  })
+
+  it('on the web hands the address to the browser as a download', async () => {
+    const clicked: HTMLAnchorElement[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this)
+    })
+    try {
+      expect(await platform.downloadDocument('https://files.test/x.xlsx')).toBe(true)
+      expect(clicked.map((a) => [a.href, a.hasAttribute('download')])).toEqual([
+        ['https://files.test/x.xlsx', true],
+      ])
+      expect(fakeUni().calls.some((call) => call.name === 'downloadFile')).toBe(false)
+    } finally {
+      click.mockRestore()
+    }
+  })
+
+  it.each(['javascript:alert(1)', 'file:///data/x.xlsx', ''])('refuses %j', async (url) => {
+    expect(await platform.downloadDocument(url)).toBe(false)
+    expect(fakeUni().calls).toEqual([])
+  })
+})
