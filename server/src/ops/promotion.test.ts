@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { recommendedOrder } from '../promotion/marks.ts'
 import { testApp } from '../test/helper.ts'
 
 const t = await testApp({ publicBaseUrl: 'https://go.example.cn' })
@@ -55,4 +56,150 @@ describe('getRUrl and /s/:code', () => {
       expect(visit.headers.location).toBeUndefined()
     },
   )
+})
+
+const db = t.app.services.db
+
+async function addProduct(code: string, extra: Record<string, unknown> = {}): Promise<number> {
+  const row = await db
+    .insertInto('products')
+    .values({
+      code_number: code,
+      name: '测试卡' + code,
+      type: '移动',
+      rebate_type: 1,
+      commission: 50,
+      ...extra,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+async function marksOf(userId: number, productId: number) {
+  return db
+    .selectFrom('product_agent_marks')
+    .select(['is_recommend', 'is_hide', 'sort'])
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .executeTakeFirst()
+}
+
+const call = (path: string, record: Record<string, unknown>) => t.call('/api/product/' + path, record, asDemo)
+
+describe('recommend and hide marks', () => {
+  it('sets and clears each mark for the signed-in agent only, whatever id the record names', async () => {
+    const productId = await addProduct('MARK1')
+    const steps: [string, string, Record<string, unknown>][] = [
+      ['addRecommend', '推荐成功', { is_recommend: true, is_hide: false }],
+      ['addProductHide', '隐藏成功', { is_recommend: true, is_hide: true }],
+      ['addProductHide', '隐藏成功', { is_recommend: true, is_hide: true }],
+      ['delRecommend', '已取消推荐', { is_recommend: false, is_hide: true, sort: null }],
+      ['delProductHide', '已取消隐藏', { is_recommend: false, is_hide: false }],
+    ]
+    for (const [operation, msg, marks] of steps) {
+      const reply = await call(operation, { productId, id: 1 })
+      expect(reply.result, operation).toMatchObject({ code: 200, msg })
+      expect(await marksOf(92, productId), operation).toMatchObject(marks)
+    }
+    expect(await marksOf(1, productId)).toBeUndefined()
+  })
+
+  it.each(['addRecommend', 'delRecommend', 'addProductHide', 'delProductHide'])(
+    '%s refuses a product that does not exist',
+    async (operation) => {
+      const reply = await call(operation, { productId: 987654 })
+      expect(reply.result).toMatchObject({ msg: '产品不存在' })
+      expect(reply.result?.code).not.toBe(200)
+    },
+  )
+})
+
+describe('updateRecommendSort', () => {
+  it('swaps two neighbours of the recommended order and keeps every other place', async () => {
+    const token1 = await t.login('topagent')
+    const ids: number[] = []
+    for (const [i, weight] of [50, 40, 30, 20, 10].entries())
+      ids.push(await addProduct('SORT' + i, { weight }))
+    for (const productId of ids) {
+      await t.call('/api/product/addRecommend', { productId }, { token: token1, userId: 1 })
+    }
+    const order = async () => (await recommendedOrder(db, 1)).map((row) => ids.indexOf(row.product_id))
+    const swap = (a: number, b: number) =>
+      t.call(
+        '/api/product/updateRecommendSort',
+        { productId: ids[a], productId2: ids[b] },
+        { token: token1, userId: 1 },
+      )
+    expect(await order()).toEqual([0, 1, 2, 3, 4])
+
+    expect((await swap(2, 1)).result).toMatchObject({ code: 200, msg: '排序成功' })
+    expect(await order()).toEqual([0, 2, 1, 3, 4])
+    expect((await swap(1, 3)).result?.code).toBe(200)
+    expect(await order()).toEqual([0, 2, 3, 1, 4])
+    expect((await swap(4, 1)).result?.code).toBe(200)
+    expect(await order()).toEqual([0, 2, 3, 4, 1])
+    expect((await swap(0, 2)).result?.code).toBe(200)
+    expect(await order()).toEqual([2, 0, 3, 4, 1])
+
+    // another agent's order is its own
+    const reply = await call('updateRecommendSort', { productId: ids[0], productId2: ids[1] })
+    expect(reply.result).toMatchObject({ msg: '只能调整推荐产品的排序' })
+    expect(await order()).toEqual([2, 0, 3, 4, 1])
+
+    await t.call('/api/product/delRecommend', { productId: ids[3] }, { token: token1, userId: 1 })
+    expect(await order()).toEqual([2, 0, 4, 1])
+  })
+})
+
+describe('getProductAiCopywriting', () => {
+  it("composes a selling text from the plan's own terms that differs between plans", async () => {
+    const a = await addProduct('AI1', {
+      type: '联通',
+      name: '大王卡',
+      sub_name: '29元月租 135G通用流量 100分钟通话',
+      tags: '长期套餐,首月免费,,可选号',
+      trait: '流量全国通用，不限速',
+      location: '广东广州',
+      is_select_number: 1,
+      today_delivery: true,
+      age_limit: '16-60周岁',
+    })
+    const b = await addProduct('AI2', { type: '电信', name: '星卡', sub_name: '19元 80G', tags: '' })
+    const textOf = async (productId: number, type?: number) => {
+      const reply = await call('getProductAiCopywriting', { productId, type })
+      expect(reply.result?.code).toBe(200)
+      return (reply.result?.result as { aiText: string }).aiText
+    }
+    const full = await textOf(a, 2)
+    for (const part of [
+      '中国联通',
+      '大王卡',
+      '29元月租 135G通用流量 100分钟通话',
+      '长期套餐、首月免费、可选号',
+      '流量全国通用，不限速',
+      '广东广州',
+      '16-60周岁',
+      '当天下单当天发货',
+      '自选号码',
+    ]) {
+      expect(full).toContain(part)
+    }
+    expect(full).not.toMatch(/undefined|null|、、/)
+    const other = await textOf(b, 2)
+    expect(other).toContain('中国电信·星卡')
+    expect(other).not.toContain('亮点')
+    expect(other).not.toBe(full)
+    expect(await textOf(a, 2)).toBe(full)
+    expect((await textOf(a, 1)).length).toBeLessThan(full.length)
+  })
+
+  it.each([
+    ['an unknown product', async () => 987654, '产品不存在'],
+    ['a product taken off sale', () => addProduct('AI3', { is_on_sale: 2 }), '该产品已下架'],
+  ])('refuses %s', async (_case, make, msg) => {
+    const reply = await call('getProductAiCopywriting', { productId: await make(), type: 2 })
+    expect(reply.result).toMatchObject({ msg })
+    expect(reply.result?.code).not.toBe(200)
+  })
 })
