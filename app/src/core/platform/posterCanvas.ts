@@ -4,6 +4,7 @@ import { drawOps } from '@/components/poster/draw'
 import type { PosterSurface } from '@/components/poster/paint'
 import { uniPen, webPen } from '@/components/poster/pens'
 import { fontText } from '@/components/poster/draw'
+import { imageUrl } from '@/core/config'
 import { platformKind } from './index'
 
 /** Output pixels per layout pixel, so posters stay sharp on phone screens and in print. */
@@ -16,6 +17,11 @@ export interface CanvasHost {
   instance: unknown
   /** gives the canvas the poster's size and resolves once it has it */
   resize(width: number, height: number): Promise<void>
+}
+
+/** Server pictures may come as bare paths ("/images/avatar/3.png"); the app's own live under /static/. */
+export function imageSource(src: string): string {
+  return src.startsWith('/') && !src.startsWith('//') && !src.startsWith('/static/') ? imageUrl(src) : src
 }
 
 function screenRpx(): number {
@@ -43,7 +49,7 @@ function webSurface(): PosterSurface {
             resolve({ width: image.naturalWidth, height: image.naturalHeight })
           }
           image.onerror = () => resolve(undefined)
-          image.src = src
+          image.src = imageSource(src)
         }),
       measureText(text, font) {
         if (!scratch) return text.length * font.size
@@ -74,7 +80,7 @@ function uniSurface(host: CanvasHost): PosterSurface {
     loadImage: (src) =>
       new Promise((resolve) => {
         uni.getImageInfo({
-          src,
+          src: imageSource(src),
           success: (info) => {
             paths.set(src, info.path)
             resolve({ width: info.width, height: info.height })

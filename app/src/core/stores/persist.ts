@@ -18,8 +18,12 @@ const BLANKED: Readonly<Record<string, readonly string[]>> = {
   registerInfo: ['password', 'repassword'],
 }
 
+// A painted poster's picture (megabytes of data URL on the web) is painted again when needed.
+const TRANSIENT: readonly string[] = ['path']
+
 export function serializeState(state: StateTree): string {
   const saved: StateTree = { ...state }
+  for (const field of TRANSIENT) delete saved[field]
   for (const [form, fields] of Object.entries(BLANKED)) {
     const value: unknown = saved[form]
     if (typeof value !== 'object' || value === null) continue

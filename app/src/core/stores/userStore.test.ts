@@ -10,7 +10,7 @@ afterEach(() => {
 })
 
 describe('persistence', () => {
-  it('never writes a password to storage and restores everything else at the next start', async () => {
+  it('never writes a password or a poster picture to storage and restores everything else at the next start', async () => {
     const fake = fakeUni()
     const user = useUserStore()
     user.loginInfo.username = 'agent01'
@@ -18,11 +18,12 @@ describe('persistence', () => {
     user.registerInfo.password = 'pw-register-2'
     user.registerInfo.repassword = 'pw-register-3'
     user.yunzhanghu.alipay = 'a@pay.test'
+    user.path = 'data:image/png;base64,cG9zdGVy'
     usePublicStore().version = '1.0.73'
     await nextTick()
 
     const everything = JSON.stringify([...fake.storage.values()])
-    expect(everything).not.toMatch(/pw-/)
+    expect(everything).not.toMatch(/pw-|cG9zdGVy/)
     expect(everything).toContain('agent01')
 
     freshPinia()
@@ -30,6 +31,7 @@ describe('persistence', () => {
     expect(restored.loginInfo).toMatchObject({ username: 'agent01', password: '' })
     expect(restored.registerInfo).toMatchObject({ password: '', repassword: '' })
     expect(restored.yunzhanghu.alipay).toBe('a@pay.test')
+    expect(restored.path).toBe('')
     expect(usePublicStore().version).toBe('1.0.73')
   })
 })

@@ -151,6 +151,8 @@ export const useUserStore = defineStore(
     const total = ref(0)
     const searchParams = ref<TixianQuery>({ page: 1, pageSize: 10 })
     const afficheListData = ref<PageNotice[]>([])
+    /** the picture of the last painted shop or invitation poster; emptied before each new one */
+    const path = ref('')
 
     /**
      * Registers with the form (the page has validated it, URI-decoded the invitation code and set
@@ -315,6 +317,7 @@ export const useUserStore = defineStore(
       total,
       searchParams,
       afficheListData,
+      path,
       register,
       login,
       getUserInfo,
