@@ -22,6 +22,7 @@ import {
   sunCode,
   tutorial,
 } from './pictures.ts'
+import { productPictures } from './products.ts'
 import type { Raster } from './raster.ts'
 
 /**
@@ -69,6 +70,7 @@ export const PICTURES: Record<string, () => Raster> = {
   ...Object.fromEntries(
     Array.from({ length: 18 }, (_, i) => [`/app/images/vip${i + 1}.png`, () => medal(i + 1)]),
   ),
+  ...productPictures(),
   // default avatars of the demo agents
   ...Object.fromEntries(
     Array.from({ length: 12 }, (_, i) => [`/images/avatar/${i + 1}.png`, () => avatar(i + 1)]),

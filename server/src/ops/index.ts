@@ -1,5 +1,8 @@
+import { afficheOperations } from './affiche.ts'
+import { dailiOperations } from './daili.ts'
 import { downloadQueueOperations } from './downloadQueue.ts'
 import type { Operation } from './operation.ts'
+import { productOperations } from './product.ts'
 import { promotionOperations } from './promotion.ts'
 import { userOperations } from './user.ts'
 import { verificationOperations } from './verification.ts'
@@ -10,4 +13,7 @@ export const operations: readonly Operation[] = [
   ...verificationOperations,
   ...promotionOperations,
   ...downloadQueueOperations,
+  ...productOperations,
+  ...afficheOperations,
+  ...dailiOperations,
 ]

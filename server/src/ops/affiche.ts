@@ -1,0 +1,123 @@
+import { NOTICE_TYPE } from '../db/schema-products.ts'
+import { formatDateTime } from '../time.ts'
+import { defineOperation, ok, refuse } from './operation.ts'
+import { pageOf, PAGE_SCHEMA } from './paging.ts'
+
+/** `status` of the notice list: only the unread notices, or all of them. */
+export const NOTICE_STATUS = { unread: 1, all: 3 } as const
+
+/** A row of a notice list: `content` is the plain text that rows and scrolling bars show. */
+export interface NoticeRow {
+  id: number
+  name: string
+  content: string
+  entryTime: string
+}
+
+/** The page notices that the tabs show by position; `type` 1 unless asked otherwise. */
+export const afficheList = defineOperation({
+  path: '/api/tools/afficheList',
+  auth: true,
+  schema: { type: 'object', properties: { ...PAGE_SCHEMA, type: { type: ['integer', 'null'] } } },
+  async handler({ db, record, now }) {
+    const { limit, offset } = pageOf(record)
+    const published = db
+      .selectFrom('notices')
+      .where('type', '=', record.type ?? NOTICE_TYPE.page)
+      .where('entry_time', '<=', now)
+    const [rows, count] = await Promise.all([
+      published
+        .select(['id', 'name', 'summary', 'entry_time'])
+        .orderBy('sort')
+        .orderBy('entry_time', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+      published.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ])
+    const data: NoticeRow[] = rows.map((n) => ({
+      id: n.id,
+      name: n.name,
+      content: n.summary,
+      entryTime: formatDateTime(n.entry_time),
+    }))
+    return ok({ data, total: Number(count.n) })
+  },
+})
+
+/** The caller's system notices, newest first, with the announcement of the caller's upline. */
+export const afficheUserList = defineOperation({
+  path: '/api/tools/afficheUserList',
+  auth: true,
+  schema: { type: 'object', properties: { ...PAGE_SCHEMA, status: { type: ['integer', 'null'] } } },
+  async handler({ db, user, record, now }) {
+    const { limit, offset } = pageOf(record)
+    const unreadOnly = record.status === NOTICE_STATUS.unread
+    const notices = db
+      .selectFrom('notices as n')
+      .leftJoin('notice_reads as r', (join) =>
+        join.onRef('r.notice_id', '=', 'n.id').on('r.user_id', '=', user.id),
+      )
+      .where('n.type', '=', NOTICE_TYPE.system)
+      .where('n.entry_time', '<=', now)
+      .$if(unreadOnly, (q) => q.where('r.notice_id', 'is', null))
+    const [rows, count, upline] = await Promise.all([
+      notices
+        .select(['n.id', 'n.name', 'n.summary', 'n.entry_time', 'r.read_at'])
+        .orderBy('n.entry_time', 'desc')
+        .orderBy('n.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+      notices.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      db
+        .selectFrom('users as u')
+        .innerJoin('users as up', 'up.id', 'u.upline_id')
+        .select('up.user_notice')
+        .where('u.id', '=', user.id)
+        .executeTakeFirst(),
+    ])
+    const data = rows.map((n) => ({
+      id: n.id,
+      name: n.name,
+      content: n.summary,
+      entryTime: formatDateTime(n.entry_time),
+      isRead: n.read_at !== null,
+    }))
+    return ok({ data, total: Number(count.n), userNotice: upline?.user_notice ?? '' })
+  },
+})
+
+/** Opens one notice: it counts as read by the caller from now on, and its view count goes up. */
+export const detailAffiche = defineOperation({
+  path: '/api/tools/detailAffiche',
+  auth: true,
+  schema: { type: 'object', properties: { id: { type: 'integer' } }, required: ['id'] },
+  async handler({ db, user, record, now }) {
+    return db.transaction().execute(async (trx) => {
+      const notice = await trx
+        .updateTable('notices')
+        .set((eb) => ({ read_number: eb('read_number', '+', 1) }))
+        .where('id', '=', record.id)
+        .where('entry_time', '<=', now)
+        .returning(['id', 'name', 'content', 'entry_time', 'read_number'])
+        .executeTakeFirst()
+      if (!notice) return refuse('通知不存在')
+      await trx
+        .insertInto('notice_reads')
+        .values({ notice_id: notice.id, user_id: user.id, read_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'notice_id']).doNothing())
+        .execute()
+      return ok({
+        id: notice.id,
+        name: notice.name,
+        entryTime: formatDateTime(notice.entry_time),
+        readNumber: notice.read_number,
+        content: notice.content,
+      })
+    })
+  },
+})
+
+export const afficheOperations = [afficheList, afficheUserList, detailAffiche]
