@@ -33,7 +33,7 @@ interface Share {
 
 let wrapper: VueWrapper | undefined
 
-function setUp(userSn: string | number = 'VN00000092') {
+function setUp(userSn = 'VN00000092') {
   useUserStore().userinfo = { id: 92, username: '演示', userSn }
   wrapper = mount(Shopshare, { global: { config: { warnHandler: () => {} } } })
   return { wrapper, share: wrapper.vm as unknown as Share, fake: fakeUni(), userStore: useUserStore() }
