@@ -16,7 +16,7 @@ export const updateDaili = defineOperation({
   schema: {
     type: 'object',
     properties: {
-      id: { type: ['integer', 'string', 'null'] },
+      id: { type: ['integer', 'null'] },
       /** 1 on, 2 off. */
       autoTransferOrder: { type: ['integer', 'null'] },
       countType: { type: ['string', 'null'], maxLength: 20 },
@@ -70,8 +70,8 @@ export const updateDaili = defineOperation({
       return ok(undefined, '设置成功')
     }
 
-    const targetId = Number(record.id)
-    if (record.id !== undefined && record.id !== null && record.id !== '' && targetId !== user.id) {
+    const targetId = record.id ?? user.id
+    if (targetId !== user.id) {
       const sub = await db
         .selectFrom('users')
         .select('id')

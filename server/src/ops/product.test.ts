@@ -155,7 +155,7 @@ await db
   .insertInto('product_agent_marks')
   .values([
     { user_id: demo.userId, product_id: ids.T2, is_recommend: true, sort: null },
-    { user_id: demo.userId, product_id: ids.T4, sort: 1 },
+    { user_id: demo.userId, product_id: ids.T4, is_recommend: true, sort: 1 },
     { user_id: demo.userId, product_id: ids.T5, is_recommend: true, is_hide: true, sort: null },
   ])
   .execute()
@@ -184,7 +184,7 @@ describe('productList', () => {
     ['instant rebate', { rebateType: 2 }, ['T2', 'T5']],
     ['taken off sale', { rebateType: null, isOnSale: 2 }, ['T3']],
     ['on sale', { isOnSale: 1 }, ['T4', 'T2', 'T5', 'T1']],
-    ['recommended only', { isRecommend: 'Y' }, ['T2', 'T5']],
+    ['recommended only, pinned first', { isRecommend: 'Y' }, ['T4', 'T2', 'T5']],
     ['recommendation not asked for', { isRecommend: null }, ['T4', 'T2', 'T3', 'T5', 'T1']],
     ['customer picks the number', { isSelectNumber: 1 }, ['T3', 'T5', 'T1']],
     ['in-province', { isProvince: 1 }, ['T4', 'T1']],
@@ -266,7 +266,7 @@ describe('productList', () => {
       TESTT1: [false, false, ''],
       TESTT2: [true, false, ''],
       TESTT3: [false, false, ''],
-      TESTT4: [false, false, 1],
+      TESTT4: [true, false, 1],
       TESTT5: [true, true, ''],
     })
     // another agent's list knows nothing of them

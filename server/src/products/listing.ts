@@ -7,7 +7,7 @@ import { formatDate, formatDateTime } from '../time.ts'
 import { agentCommissions } from './commission.ts'
 
 const text = { type: ['string', 'null'], maxLength: 100 } as const
-const choice = { type: ['integer', 'string', 'null'] } as const
+const choice = { type: ['integer', 'null'] } as const
 const flag = { type: ['boolean', 'null'] } as const
 
 /** The product list query, as the list, the library and the export send it. */
@@ -19,7 +19,7 @@ export const PRODUCT_QUERY_SCHEMA = {
     type: text,
     rebateType: choice,
     isOnSale: choice,
-    isRecommend: { type: ['string', 'boolean', 'null'] },
+    isRecommend: { type: ['string', 'null'], maxLength: 10 },
     orderBy: text,
     isSelectNumber: choice,
     isProvince: choice,
@@ -29,7 +29,7 @@ export const PRODUCT_QUERY_SCHEMA = {
     rule: text,
     tags: text,
     shiceaddress: text,
-    shiceage: { type: ['string', 'integer', 'null'], maxLength: 10 },
+    shiceage: { type: ['string', 'null'], maxLength: 10 },
     nowDayChecked: flag,
     isReceipt: flag,
     /** A sub-agent's serial: the rows then carry the difference set for that sub-agent. */
@@ -105,7 +105,7 @@ function filtered(db: Kysely<DB>, userId: number | undefined, query: ProductQuer
   if (selectNumber !== undefined) q = q.where('p.is_select_number', '=', selectNumber)
   const province = wholeNumber(query.isProvince)
   if (province !== undefined) q = q.where('p.is_province', '=', province)
-  if (query.isRecommend === 'Y' || query.isRecommend === true) q = q.where('m.is_recommend', '=', true)
+  if (query.isRecommend === 'Y') q = q.where('m.is_recommend', '=', true)
 
   const name = keyword(query.name)
   if (name) q = q.where((eb) => contains(eb, 'p.name', name))
@@ -214,8 +214,11 @@ export async function listProducts(
         ordered = ordered.orderBy('p.commission', 'desc')
         break
       default:
-        // the agent's pinned products first, then the platform's order
-        ordered = ordered.orderBy('m.sort', (o) => o.asc().nullsLast()).orderBy('p.weight', 'desc')
+        // the agent's pinned products first, then the platform's order (as the recommended order has it)
+        ordered = ordered
+          .orderBy('m.sort', (o) => o.asc().nullsLast())
+          .orderBy('p.weight', 'desc')
+          .orderBy('p.id', 'asc')
     }
     rows = await ordered.orderBy('p.id', 'desc').limit(limit).offset(offset).execute()
     if (userId !== undefined) commissions = await agentCommissions(db, userId, rows)

@@ -211,7 +211,7 @@ const DEMO_MARKS = [
   { product_id: 1, is_recommend: true, sort: 1 },
   { product_id: 4, is_recommend: true },
   { product_id: 18, is_recommend: true },
-  { product_id: 21, sort: 2 },
+  { product_id: 21, is_recommend: true, sort: 2 },
   { product_id: 34, is_recommend: true },
   { product_id: 50, is_recommend: true },
   { product_id: 8, is_hide: true },
