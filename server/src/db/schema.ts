@@ -96,6 +96,8 @@ export interface SmsCodesTable {
   created_at: CreatedAt
   expires_at: Date
   consumed_at: Date | null
+  /** wrong codes tried against this one; past the limit it no longer works */
+  failed_attempts: Generated<number>
 }
 
 export interface PayoutAccountsTable {

@@ -182,6 +182,16 @@ describe('resetPassword', () => {
     ).toMatchObject({ msg: '该手机号未注册' })
   })
 
+  it('voids a code after five wrong guesses, until a new one is sent', async () => {
+    const reset = (code: string) =>
+      t.call('/api/user/resetPassword', { phone: '13800000005', password: 'guessed', code })
+    const code = await codeFor('13800000005')
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await reset(wrong)).result?.code).not.toBe(200)
+    expect((await reset(code)).result).toMatchObject({ msg: '验证码错误或已过期' })
+    expect((await reset(await codeFor('13800000005'))).result?.code).toBe(200)
+  })
+
   it('sets the new password with a valid code', async () => {
     const code = await codeFor('13800000004')
     const reply = await t.call('/api/user/resetPassword', { phone: '13800000004', password: 'newpass', code })
