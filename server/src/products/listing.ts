@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely } from 'kysely'
+import type { ExpressionBuilder, Kysely, ReferenceExpression } from 'kysely'
 import type { DB } from '../db/schema.ts'
 import type { Product } from '../db/schema-products.ts'
 import type { FromSchema } from '../ops/schema-types.ts'
@@ -72,20 +72,13 @@ export function addressParts(address: string | null | undefined): string[] {
     .map((part) => part.replace(ADMIN_SUFFIX, '') || part)
 }
 
-type ListDB = DB & { p: DB['products'] }
-type ListEb = ExpressionBuilder<ListDB & { m: DB['product_agent_marks'] }, 'p' | 'm'>
-
-function contains(
-  eb: ExpressionBuilder<ListDB & { pm: DB['product_measurements'] }, 'p' | 'pm'> | ListEb,
-  column: string,
+/** The column holds the text, letter case aside. */
+function contains<D, T extends keyof D>(
+  eb: ExpressionBuilder<D, T>,
+  column: ReferenceExpression<D, T>,
   value: string,
 ) {
-  const e = eb as unknown as ListEb
-  return e(
-    e.fn<number>('strpos', [e.fn('lower', [e.ref(column as 'p.name')]), e.fn('lower', [e.val(value)])]),
-    '>',
-    0,
-  )
+  return eb(eb.fn<number>('strpos', [eb.fn('lower', [column]), eb.fn('lower', [eb.val(value)])]), '>', 0)
 }
 
 /** The list's rows with the agent's marks, filtered by the query; `userId` undefined: no agent. */
@@ -132,7 +125,11 @@ function filtered(db: Kysely<DB>, userId: number | undefined, query: ProductQuer
           .where((mb) =>
             mb.and([
               ...parts.map((part) =>
-                mb.or(['pm.province', 'pm.city', 'pm.district'].map((c) => contains(mb, c, part))),
+                mb.or([
+                  contains(mb, 'pm.province', part),
+                  contains(mb, 'pm.city', part),
+                  contains(mb, 'pm.district', part),
+                ]),
               ),
               ...(age !== undefined ? [mb('pm.age_min', '<=', age), mb('pm.age_max', '>=', age)] : []),
               ...(sameDay ? [mb('pm.same_day', '=', true)] : []),
