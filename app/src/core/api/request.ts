@@ -10,8 +10,9 @@ export type { ApiResult }
 
 export const REQUEST_TIMEOUT_MS = 60_000
 
-// the team amount loads quietly beside the agent list, without blocking the page
-const SILENT_PATHS: ReadonlySet<string> = new Set([endpoints.getTeamAmount])
+// the team amount loads quietly beside the agent list, without blocking the page; the download queue
+// opens right after an export, whose result toast the shared indicator would otherwise replace
+const SILENT_PATHS: ReadonlySet<string> = new Set([endpoints.getTeamAmount, endpoints.getDownloadQueue])
 
 function hasOwnId(id: unknown): boolean {
   return !(id === undefined || id === null || id === '' || id === 0)

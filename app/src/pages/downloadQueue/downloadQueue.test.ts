@@ -101,6 +101,20 @@ describe('download queue page', () => {
     expect(wrapper.find('.queue__empty').exists()).toBe(false)
   })
 
+  it('shows its own loading on the refresh button and takes one refresh at a time', async () => {
+    const { fake, wrapper } = await openQueue([job(1)])
+    const refresh = wrapper.find('.queue__refresh')
+    await refresh.trigger('click')
+    await refresh.trigger('click')
+    expect(fake.requests).toHaveLength(2)
+    expect(wrapper.find('.queue__refresh-icon--turning').exists()).toBe(true)
+    fake.requests[1].respondResult(page([job(1), job(2)], 2))
+    await flushPromises()
+    expect(wrapper.find('.queue__refresh-icon--turning').exists()).toBe(false)
+    expect(wrapper.findAll('.queue__job')).toHaveLength(2)
+    expect(fake.loading.shown).toBe(0)
+  })
+
   it('keeps the list when a refresh is refused', async () => {
     const { fake, wrapper } = await openQueue([job(1), job(2)])
     fake.queueResult({ code: 500, msg: '服务繁忙', result: null })
