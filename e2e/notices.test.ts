@@ -1,0 +1,86 @@
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { callsTo, recordApiCalls, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { startSignedIn } from './support/session.ts'
+
+let harness: Harness
+beforeAll(async () => {
+  harness = await startHarness()
+})
+afterAll(() => harness?.close())
+
+const NOTICES_URL = /#\/pages\/affiche\/affiche/
+
+interface NoticeRow {
+  id: number
+  content: string
+  isRead?: boolean
+}
+
+/** The product list's one-time pop-up reads the newest unread notice itself; mark it as seen. */
+async function skipNoticePopUp(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('tan', 'tan'))
+}
+
+const unreadLists = (calls: ApiCall[]) =>
+  calls.filter((call) => call.path === '/api/tools/afficheUserList' && call.record?.status === 1)
+
+/** The unread total of the first unread-notice list loaded after `seen` of them. */
+async function nextUnreadTotal(calls: ApiCall[], seen: number): Promise<number> {
+  await expect.poll(() => unreadLists(calls).length, { timeout: 10_000 }).toBeGreaterThan(seen)
+  const reply = await unreadLists(calls)[seen].reply
+  return Number((reply?.result as { total: number }).total)
+}
+
+function mineBadge(page: Page) {
+  return page.locator('.wd-tabbar-item', { hasText: '我的' }).locator('.wd-badge__content')
+}
+
+describe('system notices', () => {
+  it('reading an unread notice opens it, and the unread badge counts one less on the next start', async () => {
+    const page = await harness.phone()
+    await startSignedIn(harness, page)
+    await skipNoticePopUp(page)
+    const calls = recordApiCalls(page)
+    await page.goto('/')
+    const before = await nextUnreadTotal(calls, 0)
+    expect(before).toBeGreaterThan(0)
+    await expect.poll(() => mineBadge(page).textContent()).toBe(String(Math.min(before, 99)))
+
+    await page.locator('.page__notice').click()
+    await page.waitForURL(NOTICES_URL)
+    await expect.poll(() => page.title()).toBe('系统通知')
+    const pageLists = () =>
+      calls.filter((call) => call.path === '/api/tools/afficheUserList' && call.record?.pageSize === 10)
+    await expect.poll(() => pageLists().some((call) => call.record?.status === 3)).toBe(true)
+    const all = pageLists().find((call) => call.record?.status === 3)!
+    expect(all.record).toMatchObject({ page: 1 })
+    const rows = ((await all.reply)?.result as { data: NoticeRow[] }).data
+    const unread = rows.find((row) => row.isRead === false)
+    expect(unread).toBeDefined()
+
+    await page.locator('.affiche__row', { hasText: unread!.content }).first().click()
+    const [detail] = await callsTo(calls, '/api/tools/detailAffiche')
+    expect(detail.record).toMatchObject({ id: unread!.id })
+    const opened = (await detail.reply)?.result as { name: string; readNumber: number; entryTime: string }
+    const dialog = page.locator('.affiche__dialog')
+    await dialog.locator('.affiche__name', { hasText: opened.name }).waitFor()
+    expect(await dialog.locator('.affiche__meta').textContent()).toBe(
+      `日期：${opened.entryTime} 浏览数：${opened.readNumber}`,
+    )
+    await expect.poll(() => dialog.locator('.affiche__content').innerText()).not.toBe('')
+    expect(await dialog.locator('.affiche__content script').count()).toBe(0)
+    await dialog.locator('.affiche__close').click()
+    await dialog.waitFor({ state: 'hidden' })
+
+    // the unread count is taken when the product list loads the unread notices again
+    const seen = unreadLists(calls).length
+    await page.goto('/#/pages/index/index')
+    await page.reload()
+    const after = await nextUnreadTotal(calls, seen)
+    expect(after).toBe(before - 1)
+    await expect
+      .poll(async () => ((await mineBadge(page).count()) ? await mineBadge(page).textContent() : null))
+      .toBe(after > 0 ? String(Math.min(after, 99)) : null)
+  })
+})
