@@ -108,6 +108,20 @@ describe('product list: loading and filters', () => {
     expect(pending(endpoints.productList)).toHaveLength(0)
   })
 
+  it('asks for the tapped carrier and keeps the tab', async () => {
+    await openPage()
+    await answer(endpoints.productList, { data: rows(1), total: 1 })
+    await wrapper!.findAll('.tabs__item')[1].trigger('click')
+    await answer(endpoints.productList, { data: rows(1), total: 1 })
+    await wrapper!.findAll('.wd-grid-item')[3].trigger('click')
+    expect((await answer(endpoints.productList, { data: rows(1), total: 1 })).record).toMatchObject({
+      type: '电信',
+      rebateType: 2,
+      page: 1,
+    })
+    expect(wrapper!.find('.carriers__text--active').text()).toBe('中国电信')
+  })
+
   it('pull-down goes back to every carrier and the first tab, and stops the indicator at once', async () => {
     await openPage()
     await answer(endpoints.productList, { data: rows(1), total: 1 })
