@@ -164,16 +164,29 @@ describe('product list: rows', () => {
     expect(wrapper!.find('.product__buttons').text()).not.toContain('推广链接')
   })
 
-  it('opens the statistics and the same-day pop-ups of a row', async () => {
+  it('opens the statistics, same-day and rules pop-ups of a row; the rules copy', async () => {
     await openPage()
-    const row = { ...rows(1)[0], deliveryRate: 97, deliveryTime: '', minHs: 3, todayDelivery: true }
+    const row = {
+      ...rows(1)[0],
+      deliveryRate: 97,
+      deliveryTime: '',
+      minHs: 3,
+      todayDelivery: true,
+      settlementRules: '首充50元次月结算',
+    }
     await answer(endpoints.productList, { data: [row], total: 1 })
     await wrapper!.find('.product__figures').trigger('click')
     await wrapper!.find('.product__same-day').trigger('click')
+    await wrapper!.find('.product__rules').trigger('click')
     expect(fakeUni().modals.map((modal) => [modal.options.title, modal.options.content])).toEqual([
       ['数据统计', '产品发货率：97%\n平均发货耗时：0H\n最快发货耗时：3'],
       ['提示', '表示该产品可在下单当日发货'],
+      ['结算规则', '首充50元次月结算'],
     ])
+    expect(fakeUni().modals[2].options.cancelText).toBe('复制')
+    fakeUni().modals[2].answer(false)
+    await flushPromises()
+    expect(fakeUni().clipboard).toBe('首充50元次月结算')
   })
 })
 
@@ -233,11 +246,20 @@ describe('product list: notices', () => {
     newest.respondResult({
       code: 200,
       msg: '',
-      result: { data: [{ id: 9, content: '五一放假通知' }], total: 20, userNotice: '上级\n\n公告' },
+      result: {
+        data: [{ id: 9, content: '五一放假通知' }],
+        total: 20,
+        userNotice: '上级\n\n<b>公告</b><img src="x" onerror="steal()">',
+      },
     })
     await flushPromises()
     expect(wrapper!.find('.page__notice').text()).toContain('五一放假通知')
-    expect(wrapper!.find('.page__announcement').text()).toContain('上级  公告')
+    expect(wrapper!.find('.page__announcement').text()).toContain('上级  <b>公告</b>')
+    await wrapper!.find('.page__announcement').trigger('click')
+    await vi.waitFor(() => expect(wrapper!.text()).toContain('公告通知'))
+    const shown = wrapper!.findAll('rich-text').map((node) => node.attributes('nodes') ?? '')
+    expect(shown.some((html) => html.includes('<b>公告</b>'))).toBe(true)
+    expect(shown.join('')).not.toContain('onerror')
   })
 })
 
@@ -247,6 +269,7 @@ describe('product list: account', () => {
     await openPage()
     vi.advanceTimersByTime(0)
     await answer(endpoints.getUserInfo, { realName: 2, userStatus: 1, autoTransferOrder: 1 })
+    expect(pending(endpoints.afficheList)[0].record).toMatchObject({ page: 1, pageSize: 100, type: 1 })
     const modal = fakeUni().modals.at(-1)!
     expect(modal.options).toMatchObject({ title: '提示', confirmText: '去实名', cancelText: '退出登录' })
     expect(fakeUni().storage.get('realName')).toBe(2)
@@ -254,6 +277,17 @@ describe('product list: account', () => {
     await flushPromises()
     expect(fakeUni().storage.size).toBe(0)
     expect(fakeUni().navigation.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/login/login' })
+  })
+
+  it('asks the mini-program for message subscription 8 s after the page is set up', async () => {
+    vi.useFakeTimers()
+    fakeUni().systemInfo.uniPlatform = 'mp-weixin'
+    await openPage()
+    const asked = () => fakeUni().calls.filter((call) => call.name === 'requestSubscribeMessage').length
+    vi.advanceTimersByTime(7999)
+    expect(asked()).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(asked()).toBe(1)
   })
 
   it.each([

@@ -1,6 +1,5 @@
 // The notices the product list shows: the newest one in the top bar, the agent announcement bar and the
 // pop-up of unread notices.
-import sanitizeHtml from 'sanitize-html'
 import type { AfficheQuery } from '@/core/stores'
 
 /** The unread notices, as the pop-up and the tab bar's badge read them. */
@@ -22,18 +21,4 @@ export function announcementLine(text: unknown): string {
 /** The label of the pop-up's next button for an unread total. */
 export function nextNoticeLabel(total: number): string {
   return '下一条(还剩' + (total - 1) + '条)'
-}
-
-/** Notice HTML from the server, reduced to harmless markup before it is rendered. */
-export function safeNoticeHtml(html: unknown): string {
-  return sanitizeHtml(String(html ?? ''), {
-    allowedTags: [...sanitizeHtml.defaults.allowedTags, 'img', 'span', 'font'],
-    allowedAttributes: {
-      '*': ['style'],
-      a: ['href'],
-      img: ['src', 'alt', 'width', 'height'],
-      font: ['color'],
-    },
-    allowedSchemes: ['http', 'https'],
-  })
 }
