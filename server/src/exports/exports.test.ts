@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { EXPORT_KIND } from '../db/schema-products.ts'
 import type { DownloadJobRow } from '../ops/downloadQueue.ts'
 import { testApp } from '../test/helper.ts'
-import { EXPORT_BUSY, exportsSettled, MAX_RUNNING_PER_USER, startExport } from './jobs.ts'
+import { EXPORT_BUSY, exportsSettled, KEPT_FOR_MS, MAX_RUNNING_PER_USER, startExport } from './jobs.ts'
 import { readWorkbook, type ExportColumn } from './xlsx.ts'
 
 const t = await testApp()
@@ -98,6 +98,32 @@ describe('export jobs', () => {
     await exportsSettled(db)
     expect(await startExport(context, request)).toHaveProperty('id')
     await exportsSettled(db)
+  })
+
+  it('drops the caller’s finished jobs of more than a month ago when a new one starts', async () => {
+    const old = new Date(Date.now() - KEPT_FOR_MS - 60_000)
+    const { id } = await db
+      .insertInto('download_queue')
+      .values({ user_id: demo.id, type: EXPORT_KIND.products, download_status: 1, created_at: old })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const theirs = await db
+      .insertInto('download_queue')
+      .values({ user_id: top.id, type: EXPORT_KIND.products, download_status: 1, created_at: old })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await startExport(context, {
+      userId: demo.id,
+      kind: EXPORT_KIND.products,
+      name: '商品导出',
+      columns,
+      rows: () => [],
+    })
+    await exportsSettled(db)
+    const left = (await db.selectFrom('download_queue').select('id').execute()).map((row) => row.id)
+    expect(left).not.toContain(id)
+    expect(left).toContain(theirs.id)
+    await db.deleteFrom('download_queue').where('id', '=', theirs.id).execute()
   })
 
   it('lists only the caller’s own jobs, newest first, in pages', async () => {

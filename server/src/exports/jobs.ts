@@ -27,6 +27,8 @@ export const MAX_RUNNING_PER_USER = 3
 export const EXPORT_BUSY = '导出任务过多，请等待当前任务完成后再试'
 /** A job still running after this long died with an earlier process. */
 export const STALE_AFTER_MS = 30 * 60 * 1000
+/** Finished jobs, and their files, are kept this long. */
+export const KEPT_FOR_MS = 30 * 24 * 60 * 60 * 1000
 
 const running = new WeakMap<Kysely<DB>, Set<Promise<void>>>()
 
@@ -48,6 +50,12 @@ export async function startExport<R>(
     .where('created_at', '>', new Date(now.getTime() - STALE_AFTER_MS))
     .executeTakeFirstOrThrow()
   if (Number(busy.n) >= MAX_RUNNING_PER_USER) return { refused: EXPORT_BUSY }
+  await db
+    .deleteFrom('download_queue')
+    .where('user_id', '=', request.userId)
+    .where('download_status', '!=', DOWNLOAD_STATUS.running)
+    .where('created_at', '<', new Date(now.getTime() - KEPT_FOR_MS))
+    .execute()
 
   const { id } = await db
     .insertInto('download_queue')
