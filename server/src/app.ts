@@ -16,6 +16,7 @@ import { createSmsOutbox } from './sms/outbox.ts'
 import { registerUploads } from './uploads/routes.ts'
 import { openUploadStore } from './uploads/store.ts'
 import { registerCors } from './web/cors.ts'
+import { registerLegalPages } from './web/legal.ts'
 import { registerWebBuild } from './web/static.ts'
 
 declare module 'fastify' {
@@ -103,6 +104,7 @@ export async function buildApp(
   registerImages(app)
   registerExports(app, services)
   registerShortLinks(app, services.db)
+  registerLegalPages(app)
   await registerWebBuild(app, config.webRoot)
   return app
 }
