@@ -80,6 +80,31 @@ export interface OrdersTable {
   entry_time: ColumnType<Date, Date | undefined, Date>
 }
 
+/** What a plan's orders need besides the order itself; a plan without a row needs nothing. */
+export interface ProductOrderRulesTable {
+  product_id: number
+  /** Codes of the checks before opening, comma-separated; "5" is the customer's SMS confirmation. */
+  need_pre_verification: WithDefault<string>
+  /** 1 when the customer's three ID photos are needed. */
+  need_upload_three_certificates: WithDefault<number>
+  /** 1 when a police-code screenshot is needed as well. */
+  is_public_security_code: WithDefault<number>
+}
+
+/**
+ * Who reaches an order: the taking agent (`own`) and each of its uplines. Kept by the database from
+ * the orders row; never written by the server.
+ */
+export interface OrderReachTable {
+  order_id: number
+  agent_id: number
+  own: boolean
+  entry_time: Date
+  order_status: number
+  number_status: number
+  financial_status: number
+}
+
 export interface OrderExpressEventsTable {
   id: Generated<number>
   order_id: number
@@ -139,6 +164,8 @@ export interface ToolLogsTable {
 /** The tables of orders, earnings and the toolbox, as they join the database interface. */
 export interface OrderTables {
   orders: OrdersTable
+  product_order_rules: ProductOrderRulesTable
+  order_reach: OrderReachTable
   order_express_events: OrderExpressEventsTable
   order_urges: OrderUrgesTable
   earnings: EarningsTable

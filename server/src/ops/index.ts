@@ -3,6 +3,8 @@ import { dailiOperations } from './daili.ts'
 import { downloadQueueOperations } from './downloadQueue.ts'
 import type { Operation } from './operation.ts'
 import { productOperations } from './product.ts'
+import { orderOperations } from './order.ts'
+import { paidToolOperations } from './paidTools.ts'
 import { promotionOperations } from './promotion.ts'
 import { userOperations } from './user.ts'
 import { verificationOperations } from './verification.ts'
@@ -16,4 +18,6 @@ export const operations: readonly Operation[] = [
   ...productOperations,
   ...afficheOperations,
   ...dailiOperations,
+  ...orderOperations,
+  ...paidToolOperations,
 ]

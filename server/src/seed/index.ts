@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely'
 import { hashPassword } from '../auth.ts'
 import type { DB } from '../db/schema.ts'
 import { createdAt, SEED_CHANNEL_MANAGERS, SEED_PAYOUT_ACCOUNTS, SEED_USERS } from './accounts.ts'
+import { seedOrders } from './orders.ts'
 import { seedProductData } from './products.ts'
 
 // ids below this belong to the seed; new rows are numbered from here on
@@ -36,6 +37,7 @@ export async function seedIfEmpty(db: Kysely<DB>, now: Date = new Date()): Promi
     }
     await trx.insertInto('payout_accounts').values(SEED_PAYOUT_ACCOUNTS).execute()
     await seedProductData(trx, now)
+    await seedOrders(trx, now)
     for (const table of ['users', 'channel_managers', 'payout_accounts']) {
       await sql`select setval(pg_get_serial_sequence(${table}, 'id'), ${FIRST_FREE_ID}, false)`.execute(trx)
     }

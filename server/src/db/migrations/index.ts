@@ -3,6 +3,7 @@ import * as accounts from './0001_accounts.ts'
 import * as products from './0002_products.ts'
 import * as promotion from './0003_promotion.ts'
 import * as orders from './0010_orders.ts'
+import * as orderReach from './0011_order_reach.ts'
 import * as smsAttempts from './0012_sms_attempts.ts'
 
 /**
@@ -14,5 +15,6 @@ export const migrations: Record<string, Migration> = {
   '0002_products': products,
   '0003_promotion': promotion,
   '0010_orders': orders,
+  '0011_order_reach': orderReach,
   '0012_sms_attempts': smsAttempts,
 }

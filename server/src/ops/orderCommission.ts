@@ -1,0 +1,50 @@
+import type { Kysely } from 'kysely'
+import type { DB } from '../db/schema.ts'
+import { applyRule, ruleBetween, uplineChain, type RuleHolder } from '../products/commission.ts'
+
+/** One agent of an order's chain, top first, with the per-product difference its upline set on it. */
+export interface ChainAgent extends RuleHolder {
+  perProduct?: string
+}
+
+const cents = (yuan: number) => Math.round(yuan * 100) / 100
+
+/**
+ * What each agent of the chain earns on one order: the top of the chain starts from the plan's
+ * commission and every agent below gets its upline's less the rule between them; the taking agent
+ * earns its own commission, every upline the difference to the agent below it.
+ */
+export function chainEarnings(
+  planCommission: number,
+  chain: readonly ChainAgent[],
+): { userId: number; amount: number }[] {
+  const own: number[] = []
+  chain.forEach((agent, i) => {
+    own.push(
+      i === 0
+        ? cents(planCommission)
+        : applyRule(own[i - 1], ruleBetween(chain[i - 1], agent, agent.perProduct)),
+    )
+  })
+  return chain.map((agent, i) => ({
+    userId: agent.id,
+    amount: i === chain.length - 1 ? own[i] : cents(own[i] - own[i + 1]),
+  }))
+}
+
+/** The chain of an agent for one product, top first, ending with the agent. */
+export async function loadChain(db: Kysely<DB>, agentId: number, productId: number): Promise<ChainAgent[]> {
+  const chain = await uplineChain(db, agentId)
+  const differences = await db
+    .selectFrom('product_commission_rules')
+    .select(['user_id', 'count_type'])
+    .where('product_id', '=', productId)
+    .where(
+      'user_id',
+      'in',
+      chain.map((a) => a.id),
+    )
+    .execute()
+  const byUser = new Map(differences.map((d) => [d.user_id, d.count_type]))
+  return chain.map((agent) => ({ ...agent, perProduct: byUser.get(agent.id) }))
+}
