@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { DEMO_AGENT_PASSWORD } from '../seed/demo-logins.ts'
 import { DEMO_UNREAD_NOTICES } from '../seed/products.ts'
 import { testApp } from '../test/helper.ts'
+import { MAX_USER_NOTICE } from './affiche.ts'
 
 const t = await testApp()
 const demo = { token: await t.login('demo'), userId: 92 }
@@ -74,6 +76,27 @@ describe('system notices', () => {
     for (const path of ['/api/tools/afficheUserList', '/api/tools/detailAffiche', '/api/tools/afficheList']) {
       expect((await t.call(path, { id: 5, status: 3 }, { userId: 92 })).status, path).toBe(401)
     }
+  })
+})
+
+describe('the announcement for the agents below', () => {
+  it('is what the agent saved last, and what its sub-agents’ notice lists carry', async () => {
+    const sub = await t.call('/api/user/login', { username: 'demo_sub1', password: DEMO_AGENT_PASSWORD })
+    const subAgent = { token: (sub.result!.result as { token: string }).token, userId: 93 }
+    const text = '本周主推电信星卡，\n当日发货。'
+    for (const notice of [text, '']) {
+      const saved = await t.call('/api/user/saveUserNotice', { notice }, demo)
+      expect(saved.result?.code).toBe(200)
+      expect((await t.call('/api/user/getUserNotice', {}, demo)).result?.result).toBe(notice)
+      expect((await notices(subAgent, 3)).userNotice).toBe(notice)
+    }
+    const tooLong = await t.call(
+      '/api/user/saveUserNotice',
+      { notice: '长'.repeat(MAX_USER_NOTICE + 1) },
+      demo,
+    )
+    expect(tooLong.result?.code).toBe(500)
+    expect((await t.call('/api/user/getUserNotice', {}, demo)).result?.result).toBe('')
   })
 })
 

@@ -1,6 +1,6 @@
 import { NOTICE_TYPE } from '../db/schema-products.ts'
 import { formatDateTime } from '../time.ts'
-import { defineOperation, ok, refuse } from './operation.ts'
+import { defineOperation, EMPTY_RECORD, ok, refuse } from './operation.ts'
 import { pageOf, PAGE_SCHEMA } from './paging.ts'
 
 /** `status` of the notice list: only the unread notices, or all of them. */
@@ -120,4 +120,34 @@ export const detailAffiche = defineOperation({
   },
 })
 
-export const afficheOperations = [afficheList, afficheUserList, detailAffiche]
+/** The longest announcement an agent may set for the agents below. */
+export const MAX_USER_NOTICE = 500
+
+/** The announcement the caller shows to the agents below. */
+export const getUserNotice = defineOperation({
+  path: '/api/user/getUserNotice',
+  auth: true,
+  schema: EMPTY_RECORD,
+  async handler({ db, user }) {
+    const row = await db
+      .selectFrom('users')
+      .select('user_notice')
+      .where('id', '=', user.id)
+      .executeTakeFirst()
+    return ok(row?.user_notice ?? '')
+  },
+})
+
+export const saveUserNotice = defineOperation({
+  path: '/api/user/saveUserNotice',
+  auth: true,
+  schema: { type: 'object', properties: { notice: { type: ['string', 'null'], maxLength: 10_000 } } },
+  async handler({ db, user, record }) {
+    const notice = (record.notice ?? '').trim()
+    if ([...notice].length > MAX_USER_NOTICE) return refuse(`公告内容不能超过${MAX_USER_NOTICE}字`)
+    await db.updateTable('users').set({ user_notice: notice }).where('id', '=', user.id).execute()
+    return ok(undefined, '保存成功')
+  },
+})
+
+export const afficheOperations = [afficheList, afficheUserList, detailAffiche, getUserNotice, saveUserNotice]
