@@ -324,7 +324,7 @@ export const orderUpdate = defineOperation({
     type: 'object',
     properties: {
       // the order's id
-      id: { type: ['integer', 'string'] },
+      id: { type: 'string', maxLength: 12 },
       mark: { type: ['integer', 'null'], minimum: 1, maximum: 6 },
       isMark: { type: ['string', 'null'], maxLength: 1 },
       urgeSmsStatus: { type: ['integer', 'null'] },
@@ -470,7 +470,7 @@ export const selectExpress = defineOperation({
   auth: true,
   schema: {
     type: 'object',
-    properties: { id: { type: ['integer', 'string'] } },
+    properties: { id: { type: 'string', maxLength: 12 } },
     required: ['id'],
   },
   async handler({ db, record, user }) {

@@ -104,7 +104,7 @@ export const toolUsing = defineOperation({
       batchValues: { type: ['string', 'null'], maxLength: 40_000 },
       orderNumber: { type: ['string', 'null'], maxLength: 64 },
       // the app sends its user id; the token decides who pays
-      userId: { type: ['integer', 'string', 'null'] },
+      userId: { type: ['string', 'null'], maxLength: 12 },
     },
     required: ['type'],
   },
