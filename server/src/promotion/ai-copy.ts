@@ -58,28 +58,31 @@ function sellingPoints(tags: string): string[] {
     .filter(Boolean)
 }
 
-/** A selling text of a card plan, composed from its own terms. */
+/**
+ * A selling text of a card plan, composed from its own terms. Its marks are characters that every CJK font
+ * has, so the text reads the same wherever it is pasted.
+ */
 export function composeCopy(product: CopyProduct, length: CopyLength = 2): string {
   const carrier = CARRIER_NAMES[product.type] ?? product.type
   const title = `【${carrier}·${product.name}】`
   const lines = [title + pick(OPENINGS, product.code_number, 7)]
   if (product.sub_name) lines.push(product.sub_name)
   const points = sellingPoints(product.tags)
-  if (points.length) lines.push('✨ 亮点：' + points.join('、'))
+  if (points.length) lines.push('◆ 亮点：' + points.join('、'))
   if (length === 1) {
     lines.push(pick(CLOSINGS, product.code_number, 13))
     return lines.join('\n')
   }
-  if (product.trait) lines.push('💡 ' + product.trait)
-  if (product.location) lines.push('📍 号码归属地：' + product.location)
+  if (product.trait) lines.push('◆ ' + product.trait)
+  if (product.location) lines.push('◆ 号码归属地：' + product.location)
   lines.push(
-    product.is_select_number === 1 ? '🔢 支持在线自选号码，挑个好记的号' : '🔢 系统随机分配号码，办理更快捷',
+    product.is_select_number === 1 ? '◆ 支持在线自选号码，挑个好记的号' : '◆ 系统随机分配号码，办理更快捷',
   )
-  if (product.package_contract) lines.push('📄 套餐合约：' + product.package_contract)
-  const shipping = product.today_delivery ? '🚚 当天下单当天发货' : '🚚 下单后尽快安排发货'
+  if (product.package_contract) lines.push('◆ 套餐合约：' + product.package_contract)
+  const shipping = product.today_delivery ? '◆ 当天下单当天发货' : '◆ 下单后尽快安排发货'
   lines.push(product.delivery_method ? `${shipping}，${product.delivery_method}` : shipping)
-  if (product.age_limit) lines.push('👤 办理年龄：' + product.age_limit)
-  if (product.forbidden_area) lines.push('⚠️ 以下地区暂不发货：' + product.forbidden_area)
+  if (product.age_limit) lines.push('◆ 办理年龄：' + product.age_limit)
+  if (product.forbidden_area) lines.push('※ 以下地区暂不发货：' + product.forbidden_area)
   lines.push(pick(CLOSINGS, product.code_number, 13))
   return lines.join('\n')
 }
