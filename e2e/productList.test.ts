@@ -212,6 +212,28 @@ describe('product list', () => {
     await expect.poll(() => badge(page).textContent()).toBe('1')
   })
 
+  it('applies the address the order list hands over when the tab shows again, once', async () => {
+    const { page, calls } = await openList()
+    await page.evaluate(() => localStorage.setItem('shiceaddress', '广东省深圳市'))
+    await page.locator('.wd-tabbar').getByText('订单', { exact: true }).click()
+    await expect.poll(() => page.title()).toBe('订单列表')
+    const handed = await listAfter(calls, () =>
+      page.locator('.wd-tabbar').getByText('首页', { exact: true }).click(),
+    )
+    expect(handed.record).toMatchObject({ shiceaddress: '广东省深圳市', rebateType: 1, page: 1 })
+    await expect.poll(() => badge(page).textContent()).toBe('1')
+    expect(await page.evaluate(() => localStorage.getItem('shiceaddress'))).toBeNull()
+
+    const before = calls.filter((call) => call.path === LIST).length
+    await page.locator('.wd-tabbar').getByText('订单', { exact: true }).click()
+    await expect.poll(() => page.title()).toBe('订单列表')
+    const shows = calls.filter((call) => call.path === UNREAD).length
+    await page.locator('.wd-tabbar').getByText('首页', { exact: true }).click()
+    // the show's notice read is under way: a reset would have asked for the list before it
+    await callsTo(calls, UNREAD, shows + 1)
+    expect(calls.filter((call) => call.path === LIST)).toHaveLength(before)
+  })
+
   it('pages to the end of the list and says when everything is loaded', async () => {
     const { page, calls } = await openList()
     const { total } = await rowsOf((await callsTo(calls, LIST))[0])
