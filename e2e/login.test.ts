@@ -101,6 +101,16 @@ describe('login page', () => {
     await expect.poll(() => page.title()).toBe('产品列表')
   })
 
+  it('declining the privacy dialog leaves registration; the web build, unable to quit, says so', async () => {
+    const page = await harness.phone()
+    await page.goto('/#/pages/login/login')
+    await page.getByText('没有账号？去注册').click()
+    await page.getByText('暂不同意').click()
+    await toast(page, '请直接关闭浏览器页面')
+    await page.getByText('欢迎登陆').waitFor()
+    expect(await page.getByText('同意并接受').isVisible()).toBe(false)
+  })
+
   it('shows the server’s message for a wrong password and stays on the form', async () => {
     const page = await harness.phone()
     await page.goto('/#/pages/login/login')
