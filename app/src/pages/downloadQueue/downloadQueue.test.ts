@@ -50,6 +50,14 @@ describe('download queue page', () => {
     expect(producing.text()).toContain('文件大小:数据生成中')
   })
 
+  it('offers nothing for a job whose file could not be produced', async () => {
+    const { wrapper } = await openQueue([job(5, { downloadStatus: 3, size: 0, url: '' })])
+    const failed = wrapper.find('.queue__job')
+    expect(failed.text()).toContain('生成失败')
+    expect(failed.find('.queue__download').exists()).toBe(false)
+    expect(failed.find('.queue__copy').exists()).toBe(false)
+  })
+
   it('after three pages of 25 jobs, "刷新" asks for page 1 of 25 and later pages keep that size', async () => {
     const ids = Array.from({ length: 25 }, (_, i) => i + 1)
     const { fake, wrapper } = await openQueue(

@@ -3,7 +3,7 @@ export interface QueueJob {
   id?: number
   /** 1 orders, 2 products, 3 earnings data, 5 tool tasks */
   type: number
-  /** 1 the file is ready, 2 it is being produced */
+  /** 1 the file is ready, 2 it is being produced, 3 it could not be produced */
   downloadStatus: number
   url?: string | null
   /** bytes; empty or 0 while the file is produced */
