@@ -53,6 +53,24 @@ describe('login', () => {
   })
 })
 
+describe('sessions', () => {
+  it('last 30 days from the login', async () => {
+    const token = await t.login('demo')
+    const loggedInAt = now
+    const infoAfter = async (ms: number) => {
+      now = new Date(loggedInAt.getTime() + ms)
+      return (await t.call('/api/user/getUserInfo', {}, { token, userId: 92 })).status
+    }
+    const day = 24 * 60 * 60 * 1000
+    try {
+      expect(await infoAfter(30 * day - 1000)).toBe(200)
+      expect(await infoAfter(30 * day)).toBe(401)
+    } finally {
+      now = loggedInAt // the counters of later tests count days from the seed
+    }
+  })
+})
+
 describe('getUserInfo', () => {
   it('carries every member the app reads, with the counters computed from the data', async () => {
     const token = await t.login('demo')
