@@ -189,7 +189,7 @@ describe('choosing a kind', () => {
 
   it.each([
     ['a carrier selected', ['a.png', 'b.png', 'c.png'], 2, /&type=2$/],
-    ['all carriers', ['a.png', 'b.png', 'c.png'], undefined, /&from=[^&]+$/],
+    ['all carriers', ['a.png', '', 'c.png'], undefined, /&from=[^&]+$/],
   ] as const)(
     'the grid poster with %s: its link and the pictures round the centre',
     async (_n, images, carrier, end) => {
@@ -199,9 +199,17 @@ describe('choosing a kind', () => {
       expect(String(fake.requests[0].record?.url)).toMatch(end)
       const tree = painter(wrapper).props('tree') as PosterNode
       expect(qrTexts(tree)).toEqual(['http://go.test/s/Grid0001'])
-      expect(imageSources(tree).sort()).toEqual(
-        [...images, imageUrl('/images/1719545278434xkvjR4NwKk.png')].sort(),
-      )
+      // by cell, in reading order: the pictures keep their places round the centre
+      const cells = (tree as Extract<PosterNode, { type: 'box' }>).children ?? []
+      expect(cells.map((cell) => imageSources(cell)[0] ?? '')).toEqual([
+        ...images,
+        '',
+        imageUrl('/images/1719545278434xkvjR4NwKk.png'),
+        '',
+        '',
+        '',
+        '',
+      ])
     },
   )
 
