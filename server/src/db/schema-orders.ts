@@ -105,6 +105,16 @@ export interface OrderReachTable {
   financial_status: number
 }
 
+/** Reach rows per agent and state; kept by the database from order_reach. */
+export interface OrderReachCountsTable {
+  agent_id: number
+  own: boolean
+  order_status: number
+  number_status: number
+  financial_status: number
+  n: number
+}
+
 export interface OrderExpressEventsTable {
   id: Generated<number>
   order_id: number
@@ -166,6 +176,7 @@ export interface OrderTables {
   orders: OrdersTable
   product_order_rules: ProductOrderRulesTable
   order_reach: OrderReachTable
+  order_reach_counts: OrderReachCountsTable
   order_express_events: OrderExpressEventsTable
   order_urges: OrderUrgesTable
   earnings: EarningsTable

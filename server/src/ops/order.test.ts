@@ -287,6 +287,36 @@ describe('getCountOrder', () => {
     }
   })
 
+  it('follows the orders as their states change, as they move in the tree and as they go', async () => {
+    const counts = async (agent: Agent, query: Rec = {}) =>
+      (
+        (await t.call('/api/order/getCountOrder', query, { token: agent.token, userId: agent.id })).result
+          ?.result as { data: Record<string, number> }
+      ).data
+    const product = (await db.selectFrom('products').select('id').executeTakeFirstOrThrow()).id
+    const order = await addOrder(db, C.id, product, { order_status: 1 })
+    const before = await counts(A, { orderBelong: 3 })
+    await db
+      .updateTable('orders')
+      .set({ order_status: 3, number_status: 2, financial_status: 2 })
+      .where('id', '=', order.id)
+      .execute()
+    const after = await counts(A, { orderBelong: 3 })
+    expect([after.count, after.count1, after.count3, after.count10, after.count6]).toEqual([
+      before.count,
+      before.count1 - 1,
+      before.count3 + 1,
+      before.count10 + 1,
+      before.count6 + 1,
+    ])
+    // moved out of A's tree, then gone
+    await db.updateTable('orders').set({ user_id: D.id, upline_ids: [] }).where('id', '=', order.id).execute()
+    expect((await counts(A, { orderBelong: 3 })).count).toBe(before.count - 1)
+    expect((await counts(D)).count3).toBe(2)
+    await db.deleteFrom('orders').where('id', '=', order.id).execute()
+    expect((await counts(D)).count3).toBe(1)
+  })
+
   it('takes the range as day texts, as the overview sends it', async () => {
     const reply = await t.call(
       '/api/order/getCountOrder',

@@ -52,6 +52,23 @@ const searchedOrders = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
     .selectFrom('orders')
     .where((eb) => eb.and([...scopeOnOrders(eb, userId, filter), ...orderConditions(eb, filter)]))
 
+/** Whether the kept counts answer the filter: no time range and nothing that only the orders know. */
+const countsAnswer = (f: OrderFilter) =>
+  !isSelective(f) && !f.from && !f.to && !f.before && orderConditions(ordersEb, f).length === 0
+
+const keptCounts = (db: Kysely<DB>, userId: number, f: OrderFilter) =>
+  db
+    .selectFrom('order_reach_counts as c')
+    .where((eb) =>
+      eb.and([
+        eb('c.agent_id', '=', userId),
+        eb('c.own', '=', f.belong === 'own'),
+        ...(f.orderStatus === undefined ? [] : [eb('c.order_status', '=', f.orderStatus)]),
+        ...(f.numberStatus === undefined ? [] : [eb('c.number_status', '=', f.numberStatus)]),
+        ...(f.financialStatus === undefined ? [] : [eb('c.financial_status', '=', f.financialStatus)]),
+      ]),
+    )
+
 /**
  * The ids of one page, newest first. A large team pages on its narrow reach rows; the orders are
  * joined only when a filter needs them, and a search starts from the orders it finds.
@@ -85,6 +102,11 @@ export function orderPageQuery(
 }
 
 export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFilter) {
+  if (countsAnswer(filter)) {
+    return keptCounts(db, userId, filter).select((eb) =>
+      eb.fn.coalesce(eb.fn.sum<number>('c.n'), eb.lit(0)).as('total'),
+    )
+  }
   if (isSelective(filter))
     return searchedOrders(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
   const rows =
@@ -136,6 +158,14 @@ const COUNTERS = [
 export type OrderCounts = Record<(typeof COUNTERS)[number][0] | 'count', number>
 
 export function orderCountsQuery(db: Kysely<DB>, userId: number, filter: OrderFilter) {
+  if (countsAnswer(filter)) {
+    return keptCounts(db, userId, filter).select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('c.n'), eb.lit(0)).as('count'),
+      ...COUNTERS.map(([name, column, value]) =>
+        eb.fn.coalesce(eb.fn.sum<number>('c.n').filterWhere(`c.${column}`, '=', value), eb.lit(0)).as(name),
+      ),
+    ])
+  }
   if (isSelective(filter)) {
     return searchedOrders(db, userId, filter).select((eb) => [
       eb.fn.countAll<number>().as('count'),

@@ -5,6 +5,7 @@ import * as promotion from './0003_promotion.ts'
 import * as orders from './0010_orders.ts'
 import * as orderReach from './0011_order_reach.ts'
 import * as smsAttempts from './0012_sms_attempts.ts'
+import * as orderCounts from './0013_order_counts.ts'
 
 /**
  * Every migration, in the order they run. Names are never changed once released: the database
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0010_orders': orders,
   '0011_order_reach': orderReach,
   '0012_sms_attempts': smsAttempts,
+  '0013_order_counts': orderCounts,
 }
