@@ -25,7 +25,9 @@ export function imageSource(src: string): string {
 }
 
 function screenRpx(): number {
-  return uni.getSystemInfoSync().windowWidth / 750
+  // upx2px keeps to the platform's own cap on the width that rpx scale with (wide desktop windows)
+  const full = uni.upx2px(750)
+  return (full > 0 ? full : uni.getSystemInfoSync().windowWidth) / 750
 }
 
 export function createPosterSurface(host: CanvasHost): PosterSurface {
