@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callsTo, recordApiCalls, startHarness, type Harness } from './support/harness.ts'
 import { startSignedIn } from './support/session.ts'
@@ -30,7 +30,55 @@ const shownPictures = (product: Product) =>
     .slice(0, 9)
     .filter((entry) => entry.trim()).length
 
+/** Holds a finger on the element for longer than the platform's long-press time. */
+async function longPress(
+  context: BrowserContext,
+  page: Page,
+  selector: string,
+  index: number,
+): Promise<void> {
+  const target = page.locator(selector).nth(index)
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) }
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(800)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 describe('product detail', () => {
+  it('offers to save the cover and the first three description pictures only', async () => {
+    const page = await harness.phone()
+    await startSignedIn(harness, page)
+    await skipNoticePopUp(page)
+    const calls = recordApiCalls(page)
+    await page.goto('/')
+    await callsTo(calls, '/api/product/productList')
+    // the instant-rebate plans carry more pictures
+    await page.locator('.tabs__item', { hasText: '秒返' }).click()
+    const [, list] = await callsTo(calls, '/api/product/productList', 2)
+    const products = ((await list.reply)?.result as { data: Product[] }).data
+    const row = products.findIndex((product) => shownPictures(product) >= 6)
+    expect(row).toBeGreaterThanOrEqual(0)
+
+    await page.locator('.product__right').nth(row).filter({ hasText: products[row].name }).click()
+    const pictures = '.product-detail .product-detail__picture'
+    await expect.poll(() => page.locator(pictures).count()).toBe(shownPictures(products[row]))
+    const modal = page.locator('uni-modal')
+    // the cover is picture 0: picture 5 is the fifth description picture
+    await longPress(page.context(), page, pictures, 5)
+    await page.waitForTimeout(500)
+    expect(await modal.isVisible()).toBe(false)
+
+    await longPress(page.context(), page, pictures, 2)
+    await modal.getByText('是否保存图片?').waitFor()
+    const [saved] = await Promise.all([page.waitForEvent('download'), modal.getByText('确定').click()])
+    await page.locator('uni-toast').getByText('保存成功').waitFor()
+    expect(saved.url()).toBe(await page.locator(pictures).nth(2).locator('img').getAttribute('src'))
+  })
+
   it('opens from a product row with its pictures and terms, copies a term and keeps the segment', async () => {
     const page = await harness.phone()
     await startSignedIn(harness, page)
