@@ -101,6 +101,18 @@ describe('login page', () => {
     await expect.poll(() => page.title()).toBe('产品列表')
   })
 
+  it('logs the unscrambled user 3 in, after which the app talks plain JSON with the server', async () => {
+    const page = await harness.phone()
+    const calls = recordApiCalls(page)
+    await logIn(page, 'plain3')
+    const [login] = await callsTo(calls, '/api/user/login')
+    expect(login.scrambled).toBe(true) // no user id is stored before the login
+    await expect.poll(() => calls.length, { timeout: 10_000 }).toBeGreaterThan(1)
+    const later = calls.slice(calls.indexOf(login) + 1)
+    expect(later.map((call) => [call.path, call.scrambled])).toEqual(later.map((call) => [call.path, false]))
+    expect((await later[0].reply)?.code).toBe(200)
+  })
+
   it('declining the privacy dialog leaves registration; the web build, unable to quit, says so', async () => {
     const page = await harness.phone()
     await page.goto('/#/pages/login/login')
