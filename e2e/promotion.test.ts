@@ -91,6 +91,13 @@ describe('promotion link', () => {
     expect(visit.headers.get('location')).toBe(long)
     await shoot(page, 'promotion-link-sheet')
 
+    // "打开链接" leaves for the browser, where the order page names the agent the link carries
+    const [opened] = await Promise.all([page.waitForEvent('popup'), sheetEntry(page, '打开链接').click()])
+    await opened.getByText('推广人：demo').waitFor()
+    expect(opened.url()).toBe(long)
+    await opened.screenshot({ path: `${SHOTS}/promotion-order-page.png` })
+    await opened.close()
+
     await sheetEntry(page, '复制链接').click()
     await page.locator('uni-toast').getByText('复制成功').waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(short)

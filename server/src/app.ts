@@ -6,6 +6,7 @@ import { prepareDatabase } from './db/prepare.ts'
 import { createEnvelope, failureBody, JSON_TYPE } from './envelope.ts'
 import { registerExports } from './exports/routes.ts'
 import { registerImages } from './images/routes.ts'
+import { registerLandingPages } from './promotion/landing.ts'
 import { registerShortLinks } from './promotion/short-links.ts'
 import { operations as allOperations } from './ops/index.ts'
 import type { Operation } from './ops/operation.ts'
@@ -104,6 +105,7 @@ export async function buildApp(
   registerImages(app)
   registerExports(app, services)
   registerShortLinks(app, services.db)
+  registerLandingPages(app, services)
   registerLegalPages(app)
   await registerWebBuild(app, config.webRoot)
   return app

@@ -203,3 +203,44 @@ describe('getProductAiCopywriting', () => {
     expect(reply.result?.code).not.toBe(200)
   })
 })
+
+describe('the order page of a promotion link', () => {
+  const fromOf = (userSn: unknown) => encodeURIComponent(t.scrambler.scramble(JSON.stringify(userSn)))
+
+  it('shows the plan and the agent whose serial the link carries', async () => {
+    await addProduct('PAGE1', { name: '<b>页面卡</b>', sub_name: '19元 100G', tags: '长期套餐,,首月免费' })
+    const visit = await t.app.inject({
+      method: 'GET',
+      url: `/h5/order?timestamp=1&codeNumber=PAGE1&from=${fromOf('VN00000092')}`,
+    })
+    expect(visit.statusCode).toBe(200)
+    expect(visit.headers['content-type']).toMatch(/^text\/html/)
+    expect(visit.body).toContain('&lt;b&gt;页面卡&lt;/b&gt;')
+    expect(visit.body).not.toContain('<b>页面卡')
+    expect(visit.body).toContain('<span>长期套餐</span><span>首月免费</span>')
+    expect(visit.body).toContain('推广人：demo')
+  })
+
+  it.each([
+    ['an unknown serial', fromOf('VN99999999')],
+    ['a from that does not decode', '%FF%FE'],
+    ['no from', ''],
+  ])('names no agent for %s', async (_case, from) => {
+    const visit = await t.app.inject({ method: 'GET', url: `/h5/order?codeNumber=PAGE1&from=${from}` })
+    expect(visit.statusCode).toBe(200)
+    expect(visit.body).toContain('推广人：未知')
+  })
+
+  it.each([
+    ['an unknown product', 'NOPE'],
+    ['a product taken off sale', 'PAGE3'],
+  ])('says so for %s', async (_case, code) => {
+    if (code === 'PAGE3') await addProduct('PAGE3', { is_on_sale: 2 })
+    const visit = await t.app.inject({
+      method: 'GET',
+      url: `/h5/order?codeNumber=${code}&from=${fromOf('VN00000092')}`,
+    })
+    expect(visit.statusCode).toBe(404)
+    expect(visit.body).toContain('该产品不存在或已下架')
+  })
+})

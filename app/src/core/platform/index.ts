@@ -140,9 +140,11 @@ export function openInBrowser(url: string): boolean {
   }
   // #ifdef H5
   if (typeof window !== 'undefined') {
+    // "noopener" would make window.open return null even when the tab opened, so the opener is cut by hand;
     // a blocked pop-up returns null: then leave for the address in this tab
-    const opened = window.open(url, '_blank', 'noopener')
-    if (!opened) window.location.href = url
+    const opened = window.open(url, '_blank')
+    if (opened) opened.opener = null
+    else window.location.href = url
   }
   // #endif
   return true
@@ -212,8 +214,10 @@ export async function downloadDocument(url: string): Promise<boolean> {
     if (typeof document !== 'undefined') {
       const link = document.createElement('a')
       link.href = url
-      // an empty name lets the browser take the server's file name
+      // an empty name lets the browser take the server's file name; a file from another origin, which
+      // the browser may show instead of saving, opens beside the app rather than in its place
       link.download = ''
+      link.target = '_blank'
       link.rel = 'noopener'
       link.click()
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeUni } from '../../../test/fakeUni'
 import * as platform from './index'
 
@@ -30,6 +30,20 @@ describe('openInBrowser', () => {
       expect(fake.calls).toEqual([])
     },
   )
+
+  it('on the web opens a new tab without a handle on the app, and leaves this tab as it is', () => {
+    const tab = { opener: window as unknown } as Window
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab)
+    const before = window.location.href
+    try {
+      expect(platform.openInBrowser('https://shop.test/p?id=1')).toBe(true)
+      expect(open).toHaveBeenCalledWith('https://shop.test/p?id=1', '_blank')
+      expect(tab.opener).toBeNull()
+      expect(window.location.href).toBe(before)
+    } finally {
+      open.mockRestore()
+    }
+  })
 
   it('in the mini-program copies a web address for the user', () => {
     const fake = fakeUni()
@@ -70,8 +84,8 @@ describe('downloadDocument', () => {
     })
     try {
       expect(await platform.downloadDocument('https://files.test/x.xlsx')).toBe(true)
-      expect(clicked.map((a) => [a.href, a.hasAttribute('download')])).toEqual([
-        ['https://files.test/x.xlsx', true],
+      expect(clicked.map((a) => [a.href, a.hasAttribute('download'), a.target])).toEqual([
+        ['https://files.test/x.xlsx', true, '_blank'],
       ])
       expect(fakeUni().calls.some((call) => call.name === 'downloadFile')).toBe(false)
     } finally {
