@@ -157,6 +157,12 @@ async function main() {
       query: { orderBelong: 3 },
     },
     {
+      name: 'orderList rebate tab (top agent team)',
+      path: 'orderList',
+      agent: top.id,
+      query: { orderBelong: 3, rebateType: 1 },
+    },
+    {
       name: 'orderList keyword search (top agent team)',
       path: 'orderList',
       agent: top.id,

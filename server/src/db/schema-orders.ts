@@ -103,6 +103,7 @@ export interface OrderReachTable {
   order_status: number
   number_status: number
   financial_status: number
+  rebate_type: number
 }
 
 /** Reach rows per agent and state; kept by the database from order_reach. */
@@ -112,6 +113,7 @@ export interface OrderReachCountsTable {
   order_status: number
   number_status: number
   financial_status: number
+  rebate_type: number
   n: number
 }
 

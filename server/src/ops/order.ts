@@ -66,6 +66,7 @@ const keptCounts = (db: Kysely<DB>, userId: number, f: OrderFilter) =>
         ...(f.orderStatus === undefined ? [] : [eb('c.order_status', '=', f.orderStatus)]),
         ...(f.numberStatus === undefined ? [] : [eb('c.number_status', '=', f.numberStatus)]),
         ...(f.financialStatus === undefined ? [] : [eb('c.financial_status', '=', f.financialStatus)]),
+        ...(f.rebateType === undefined ? [] : [eb('c.rebate_type', '=', f.rebateType)]),
       ]),
     )
 

@@ -234,13 +234,14 @@ export function visibleTo(eb: OrdersEb, userId: number): Expression<SqlBool> {
 
 type ReachEb = ExpressionBuilder<DB & { r: DB['order_reach'] }, 'r'>
 
-/** The scope, the statuses and the time range: what the reach rows answer alone. */
+/** The scope, the statuses, the rebate kind and the time range: what the reach rows answer alone. */
 export function reachConditions(eb: ReachEb, userId: number, f: OrderFilter): Expression<SqlBool>[] {
   const where: Expression<SqlBool>[] = [eb('r.agent_id', '=', userId), eb('r.own', '=', f.belong === 'own')]
   const equal = [
     ['r.order_status', f.orderStatus],
     ['r.number_status', f.numberStatus],
     ['r.financial_status', f.financialStatus],
+    ['r.rebate_type', f.rebateType],
   ] as const
   for (const [column, value] of equal) if (value !== undefined) where.push(eb(column, '=', value))
   if (f.from) where.push(eb('r.entry_time', '>=', f.from))
@@ -256,6 +257,7 @@ export function scopeOnOrders(eb: OrdersEb, userId: number, f: OrderFilter): Exp
     ['orders.order_status', f.orderStatus],
     ['orders.number_status', f.numberStatus],
     ['orders.financial_status', f.financialStatus],
+    ['orders.rebate_type', f.rebateType],
   ] as const
   for (const [column, value] of equal) if (value !== undefined) where.push(eb(column, '=', value))
   if (f.from) where.push(eb('orders.entry_time', '>=', f.from))
@@ -301,7 +303,6 @@ export function orderConditions(eb: OrdersEb, f: OrderFilter): Expression<SqlBoo
     )
   }
   const equal = [
-    ['orders.rebate_type', f.rebateType],
     ['orders.express_status', f.expressStatus],
     ['orders.urge_sms_status', f.urgeSmsStatus],
     ['orders.mark', f.mark],

@@ -6,6 +6,7 @@ import * as orders from './0010_orders.ts'
 import * as orderReach from './0011_order_reach.ts'
 import * as smsAttempts from './0012_sms_attempts.ts'
 import * as orderCounts from './0013_order_counts.ts'
+import * as orderReachRebate from './0014_order_reach_rebate.ts'
 
 /**
  * Every migration, in the order they run. Names are never changed once released: the database
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0011_order_reach': orderReach,
   '0012_sms_attempts': smsAttempts,
   '0013_order_counts': orderCounts,
+  '0014_order_reach_rebate': orderReachRebate,
 }
