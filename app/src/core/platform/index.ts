@@ -214,8 +214,10 @@ export async function downloadDocument(url: string): Promise<boolean> {
     if (typeof document !== 'undefined') {
       const link = document.createElement('a')
       link.href = url
-      // an empty name lets the browser take the server's file name
+      // an empty name lets the browser take the server's file name; a file from another origin, which
+      // the browser may show instead of saving, opens beside the app rather than in its place
       link.download = ''
+      link.target = '_blank'
       link.rel = 'noopener'
       link.click()
     }

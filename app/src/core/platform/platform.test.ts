@@ -84,8 +84,8 @@ describe('downloadDocument', () => {
     })
     try {
       expect(await platform.downloadDocument('https://files.test/x.xlsx')).toBe(true)
-      expect(clicked.map((a) => [a.href, a.hasAttribute('download')])).toEqual([
-        ['https://files.test/x.xlsx', true],
+      expect(clicked.map((a) => [a.href, a.hasAttribute('download'), a.target])).toEqual([
+        ['https://files.test/x.xlsx', true, '_blank'],
       ])
       expect(fakeUni().calls.some((call) => call.name === 'downloadFile')).toBe(false)
     } finally {
