@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto'
+import { expressionBuilder, type Kysely } from 'kysely'
+import type { DB } from '../db/schema.ts'
 import {
   FINANCIAL_STATUS,
   NUMBER_STATUS,
@@ -24,8 +26,6 @@ import {
   type OrderQueryRecord,
 } from './orderQuery.ts'
 import { defineOperation, ok, refuse } from './operation.ts'
-import { expressionBuilder, type Kysely } from 'kysely'
-import type { DB } from '../db/schema.ts'
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
@@ -45,6 +45,12 @@ const joinedRows = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
   reachRows(db, userId, filter)
     .innerJoin('orders', 'orders.id', 'r.order_id')
     .where(ordersEb.and(orderConditions(ordersEb, filter)))
+
+/** The reach rows, joined to the orders only when a filter needs them. */
+const filteredRows = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
+  orderConditions(ordersEb, filter).length > 0
+    ? joinedRows(db, userId, filter)
+    : reachRows(db, userId, filter)
 
 /** The orders a search or a batch finds, with the caller's scope checked on each. */
 const searchedOrders = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
@@ -90,11 +96,7 @@ export function orderPageQuery(
       .limit(pageSize)
       .offset(offset)
   }
-  const rows =
-    orderConditions(ordersEb, filter).length > 0
-      ? joinedRows(db, userId, filter)
-      : reachRows(db, userId, filter)
-  return rows
+  return filteredRows(db, userId, filter)
     .select('r.order_id as id')
     .orderBy('r.entry_time', 'desc')
     .orderBy('r.order_id', 'desc')
@@ -110,11 +112,7 @@ export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFil
   }
   if (isSelective(filter))
     return searchedOrders(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
-  const rows =
-    orderConditions(ordersEb, filter).length > 0
-      ? joinedRows(db, userId, filter)
-      : reachRows(db, userId, filter)
-  return rows.select((eb) => eb.fn.countAll<number>().as('total'))
+  return filteredRows(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
 }
 
 export const orderList = defineOperation({
@@ -175,11 +173,7 @@ export function orderCountsQuery(db: Kysely<DB>, userId: number, filter: OrderFi
       ),
     ])
   }
-  const rows =
-    orderConditions(ordersEb, filter).length > 0
-      ? joinedRows(db, userId, filter)
-      : reachRows(db, userId, filter)
-  return rows.select((eb) => [
+  return filteredRows(db, userId, filter).select((eb) => [
     eb.fn.countAll<number>().as('count'),
     ...COUNTERS.map(([name, column, value]) =>
       eb.fn.countAll<number>().filterWhere(`r.${column}`, '=', value).as(name),
