@@ -18,8 +18,13 @@ const TABS = [
 ]
 
 describe('shell with a session', () => {
-  it('opens the product list and switches between the five tabs through the tab bar', async () => {
+  it('opens the product list and switches between the five tabs through the tab bar, asking only its own server', async () => {
     const page = await harness.phone()
+    const elsewhere: string[] = []
+    page.on('request', (request) => {
+      const url = request.url()
+      if (!url.startsWith(harness.server.url) && !/^(data|blob):/.test(url)) elsewhere.push(url)
+    })
     await startSignedIn(harness, page)
     await page.goto('/')
     await expect.poll(() => page.title()).toBe('产品列表')
@@ -29,6 +34,7 @@ describe('shell with a session', () => {
       await expect.poll(() => page.title()).toBe(tab.title)
       expect(await page.locator('.xuanfu__icon:visible').count(), tab.text).toBe(tab.service ? 1 : 0)
     }
+    expect(elsewhere, 'the app asks nothing of other hosts').toEqual([])
     await page.waitForTimeout(600)
     await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/shell-mine.png` })
   })
