@@ -244,3 +244,82 @@ describe('the order page of a promotion link', () => {
     expect(visit.body).toContain('该产品不存在或已下架')
   })
 })
+
+describe('the shop page of a shop link', () => {
+  const fromOf = (userSn: unknown) => encodeURIComponent(t.scrambler.scramble(JSON.stringify(userSn)))
+  const shopCodes = async (path: string, keys: string) => {
+    const visit = await t.app.inject({
+      method: 'GET',
+      url: `${path}?timestamp=1&from=${fromOf('VN00000092')}${keys}`,
+    })
+    expect(visit.statusCode).toBe(200)
+    return [...visit.body.matchAll(/codeNumber=([^&]+)&amp;from=/g)].map((m) => decodeURIComponent(m[1]))
+  }
+  // the plans the demo agent's shop may show, in the agent's order
+  const expected = async (narrow: (row: Record<string, unknown>) => boolean) => {
+    const rows = await db
+      .selectFrom('products as p')
+      .leftJoin('product_agent_marks as m', (join) =>
+        join.onRef('m.product_id', '=', 'p.id').on('m.user_id', '=', 92),
+      )
+      .select([
+        'p.code_number',
+        'p.type',
+        'p.is_province',
+        'p.rebate_type',
+        'm.is_recommend',
+        'm.is_hide',
+        'p.is_on_sale',
+        'm.sort',
+        'p.weight',
+        'p.id',
+      ])
+      .execute()
+    return rows
+      .filter((row) => row.is_on_sale === 1 && !row.is_hide && narrow(row))
+      .sort((a, b) => (a.sort ?? Infinity) - (b.sort ?? Infinity) || b.weight - a.weight || a.id - b.id)
+      .map((row) => row.code_number)
+  }
+
+  it.each<[string, string, (row: Record<string, unknown>) => boolean]>([
+    ['every plan the agent has not hidden', '', () => true],
+    ['the recommended plans', '&isRecommend=Y', (row) => row.is_recommend === true],
+    ['one carrier', '&type=2', (row) => row.type === '联通'],
+    ['in-province plans', '&isProvince=1', (row) => row.is_province === 1],
+    ['instant-rebate plans', '&rebateType=2', (row) => row.rebate_type === 2],
+  ])('lists %s', async (_case, keys, narrow) => {
+    const want = await expected(narrow)
+    expect(want.length).toBeGreaterThan(0)
+    expect(await shopCodes('/h5/shop', keys)).toEqual(want)
+    expect(await shopCodes('/h5/shop2', keys)).toEqual(want)
+  })
+
+  it('leaves out the plans the agent hid', async () => {
+    const hidden = await db
+      .selectFrom('product_agent_marks as m')
+      .innerJoin('products as p', 'p.id', 'm.product_id')
+      .select('p.code_number')
+      .where('m.user_id', '=', 92)
+      .where('m.is_hide', '=', true)
+      .execute()
+    expect(hidden.length).toBeGreaterThan(0)
+    const shown = await shopCodes('/h5/shop', '')
+    for (const { code_number } of hidden) expect(shown).not.toContain(code_number)
+  })
+
+  it('groups the sorted shop by carrier', async () => {
+    const visit = await t.app.inject({ method: 'GET', url: `/h5/shop?from=${fromOf('VN00000092')}&isAuto=1` })
+    expect([...visit.body.matchAll(/<h3>(.+?)<\/h3>/g)].map((m) => m[1])).toEqual([
+      '移动',
+      '联通',
+      '电信',
+      '广电',
+    ])
+  })
+
+  it.each([fromOf('VN99999999'), '%FF', ''])('answers 404 for a from of no agent (%j)', async (from) => {
+    const visit = await t.app.inject({ method: 'GET', url: `/h5/shop?from=${from}` })
+    expect(visit.statusCode).toBe(404)
+    expect(visit.body).toContain('店铺不存在')
+  })
+})

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { WireScrambler } from '@varnel/wire'
-import { ON_SALE } from '../db/schema-products.ts'
+import { CARRIERS, ON_SALE } from '../db/schema-products.ts'
 import type { Services } from '../services.ts'
 
-// The customer-facing order page that promotion links open. A deployment points OrderPageUrl at the
-// platform's own page; this one lets the road from a shared link be walked against the reference server.
+// The customer-facing pages that share links open: the order page of one plan and the agent's shop. A
+// deployment points OrderPageUrl and ShopPageUrl at the platform's own pages; these let the road from a
+// shared link be walked against the reference server.
 
 /** The agent's serial behind a link's `from` (already percent-decoded), or undefined when it does not decode. */
 export function readFromToken(from: string | undefined, scrambler: WireScrambler): string | undefined {
@@ -43,6 +45,13 @@ h1 { font-size: 20px; margin: 12px 0 4px; }
 .row { margin: 6px 0; font-size: 14px; }
 .agent { margin-top: 16px; font-size: 14px; color: #4d80f0; }
 .note { margin-top: 16px; font-size: 12px; color: #999; }
+.item { display: flex; gap: 12px; margin-bottom: 12px; text-decoration: none; color: inherit; }
+.item img { width: 96px; height: 96px; border-radius: 8px; object-fit: cover; flex: none; }
+.item h2 { font-size: 16px; margin: 4px 0; }
+.grid { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
+.grid .item { flex-direction: column; gap: 6px; }
+.grid .item img { width: 100%; height: auto; aspect-ratio: 1; }
+h3 { font-size: 15px; margin: 20px 0 8px; color: #666; }
 </style>
 </head>
 <body><main>${body}</main></body>
@@ -54,7 +63,32 @@ interface OrderPageQuery {
   from?: string
 }
 
-/** `GET /h5/order?codeNumber=…&from=…`: the plan and the agent who shared it. */
+interface ShopPageQuery {
+  from?: string
+  type?: string
+  isProvince?: string
+  rebateType?: string
+  isRecommend?: string
+  isAuto?: string
+}
+
+const SHOP_SIZE = 100
+
+function tagsOf(tags: string): string {
+  return tags
+    .split(/[,，]/)
+    .map((tag) => tag.trim())
+    .filter(Boolean)
+    .slice(0, 3)
+    .map((tag) => `<span>${escapeHtml(tag)}</span>`)
+    .join('')
+}
+
+/**
+ * `GET /h5/order?codeNumber=…&from=…`: the plan and the agent who shared it. `GET /h5/shop` (a list) and
+ * `GET /h5/shop2` (a grid) with `from` and a shop link's keys: the agent's plans on sale that the agent has
+ * not hidden, narrowed by the keys, in the agent's order.
+ */
 export function registerLandingPages(app: FastifyInstance, services: Services): void {
   const scrambler = new WireScrambler(services.config.scrambleShift)
   app.get<{ Querystring: OrderPageQuery }>('/h5/order', async (request, reply) => {
@@ -78,13 +112,7 @@ export function registerLandingPages(app: FastifyInstance, services: Services): 
           .where('user_sn', '=', userSn)
           .executeTakeFirst()
       : undefined
-    const tags = product.tags
-      .split(/[,，]/)
-      .map((tag) => tag.trim())
-      .filter(Boolean)
-      .slice(0, 3)
-      .map((tag) => `<span>${escapeHtml(tag)}</span>`)
-      .join('')
+    const tags = tagsOf(product.tags)
     const cover = product.img
       ? `<img class="cover" src="${escapeHtml(services.publicUrl(product.img))}" alt="">`
       : ''
@@ -100,4 +128,69 @@ ${product.trait ? `<div class="row">卖点：${escapeHtml(product.trait)}</div>`
 </div>`
     return reply.send(page(product.name, body))
   })
+
+  for (const [path, grid] of [
+    ['/h5/shop', false],
+    ['/h5/shop2', true],
+  ] as const) {
+    app.get<{ Querystring: ShopPageQuery }>(path, async (request, reply) => {
+      const query = request.query
+      const userSn = readFromToken(query.from, scrambler)
+      const agent = userSn
+        ? await services.db
+            .selectFrom('users')
+            .select(['id', 'username'])
+            .where('user_sn', '=', userSn)
+            .executeTakeFirst()
+        : undefined
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
+      if (!agent)
+        return reply.code(404).send(page('店铺不存在', '<div class="card"><h1>店铺不存在</h1></div>'))
+
+      let products = services.db
+        .selectFrom('products as p')
+        .leftJoin('product_agent_marks as m', (join) =>
+          join.onRef('m.product_id', '=', 'p.id').on('m.user_id', '=', agent.id),
+        )
+        .select(['p.code_number', 'p.name', 'p.sub_name', 'p.type', 'p.img', 'p.tags'])
+        .where('p.is_on_sale', '=', ON_SALE.yes)
+        .where((eb) => eb.or([eb('m.is_hide', 'is', null), eb('m.is_hide', '=', false)]))
+      const carrier = CARRIERS[Number(query.type) - 1]
+      if (carrier) products = products.where('p.type', '=', carrier)
+      if (query.isProvince === '1') products = products.where('p.is_province', '=', 1)
+      if (query.rebateType === '1' || query.rebateType === '2') {
+        products = products.where('p.rebate_type', '=', Number(query.rebateType))
+      }
+      if (query.isRecommend === 'Y') products = products.where('m.is_recommend', '=', true)
+      const rows = await products
+        .orderBy(sql`m.sort asc nulls last`)
+        .orderBy('p.weight', 'desc')
+        .orderBy('p.id', 'asc')
+        .limit(SHOP_SIZE)
+        .execute()
+
+      const from = encodeURIComponent(query.from ?? '')
+      const item = (row: (typeof rows)[number]) =>
+        `<a class="item" href="/h5/order?codeNumber=${encodeURIComponent(row.code_number)}&amp;from=${from}">` +
+        (row.img ? `<img src="${escapeHtml(services.publicUrl(row.img))}" alt="">` : '') +
+        `<div><h2>${escapeHtml(row.name)}</h2><p class="sub">${escapeHtml(row.sub_name)}</p>` +
+        `<div class="tags">${tagsOf(row.tags)}</div></div></a>`
+      const list = (part: typeof rows) =>
+        `<div class="${grid ? 'grid' : 'list'}">${part.map(item).join('')}</div>`
+      // the sorted shop groups the plans by carrier
+      const sections =
+        query.isAuto === '1'
+          ? CARRIERS.map((name) => [name, rows.filter((row) => row.type === name)] as const)
+              .filter(([, part]) => part.length)
+              .map(([name, part]) => `<h3>${escapeHtml(name)}</h3>${list(part)}`)
+              .join('')
+          : list(rows)
+      const title = agent.username + '的小店'
+      const body = `<div class="card"><h1>${escapeHtml(title)}</h1>
+${rows.length ? sections : '<p class="sub">暂无产品</p>'}
+<div class="note">演示环境的店铺页：正式部署时由平台的店铺页面承接。</div>
+</div>`
+      return reply.send(page(title, body))
+    })
+  }
 }
