@@ -323,3 +323,19 @@ describe('the shop page of a shop link', () => {
     expect(visit.body).toContain('店铺不存在')
   })
 })
+
+describe('the page of an invitation link', () => {
+  it.each([
+    [
+      'an inviter and a channel manager',
+      '?timestamp=1&from=INV%20A&channel=CM01',
+      '?from=INV%20A&channel=CM01',
+    ],
+    ['an inviter alone', '?timestamp=1&from=INV01', '?from=INV01'],
+    ['no keys', '', ''],
+  ])('leads to the registration with %s', async (_case, query, keys) => {
+    const visit = await t.app.inject({ method: 'GET', url: '/h5/poster' + query })
+    expect(visit.statusCode).toBe(302)
+    expect(visit.headers.location).toBe('https://go.example.cn/#/pages/login/login' + keys)
+  })
+})

@@ -63,6 +63,11 @@ interface OrderPageQuery {
   from?: string
 }
 
+interface InvitePageQuery {
+  from?: string
+  channel?: string
+}
+
 interface ShopPageQuery {
   from?: string
   type?: string
@@ -87,7 +92,8 @@ function tagsOf(tags: string): string {
 /**
  * `GET /h5/order?codeNumber=…&from=…`: the plan and the agent who shared it. `GET /h5/shop` (a list) and
  * `GET /h5/shop2` (a grid) with `from` and a shop link's keys: the agent's plans on sale that the agent has
- * not hidden, narrowed by the keys, in the agent's order.
+ * not hidden, narrowed by the keys, in the agent's order. `GET /h5/poster` with an invitation link's keys: the
+ * app's registration with the inviter's code (and the channel manager) filled in.
  */
 export function registerLandingPages(app: FastifyInstance, services: Services): void {
   const scrambler = new WireScrambler(services.config.scrambleShift)
@@ -193,4 +199,14 @@ ${rows.length ? sections : '<p class="sub">暂无产品</p>'}
       return reply.send(page(title, body))
     })
   }
+
+  app.get<{ Querystring: InvitePageQuery }>('/h5/poster', async (request, reply) => {
+    const { from, channel } = request.query
+    const keys = [
+      from ? 'from=' + encodeURIComponent(String(from)) : '',
+      channel ? 'channel=' + encodeURIComponent(String(channel)) : '',
+    ].filter(Boolean)
+    const login = '/#/pages/login/login' + (keys.length ? '?' + keys.join('&') : '')
+    return reply.header('cache-control', 'no-store').redirect(services.publicUrl(login), 302)
+  })
 }
