@@ -1,26 +1,45 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 
 // the plugin ships as CommonJS; its default export arrives wrapped under ESM
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin
 
-// The web framework's title-bar shadows are pictures on the vendor's CDN, fetched at every start even
-// though every page draws its own title bar: the app must not reach out to the network on its own.
+// The app must not reach out to the network on its own. Two vendor styles do: the web framework's
+// title-bar shadows (unused: every page draws its own title bar) and the UI kit's icon font, which the
+// kit ships beside its sources but addresses on a CDN for the mini-program.
 const REMOTE_SHADOW = /url\(\s*['"]?https:\/\/cdn[^)'"]*\/img\/shadow-[a-z]+\.png['"]?\s*\)/g
+const REMOTE_ICON_FONT = /src:\s*url\(\s*['"]?https:\/\/at\.alicdn\.com[^;}]*/g
 
-function noRemoteShadows(): Plugin {
+function iconFontSource(): string {
+  const font = createRequire(import.meta.url).resolve('wot-design-uni/components/wd-icon/wd-icons.ttf')
+  return `src:url(data:font/truetype;base64,${readFileSync(font).toString('base64')}) format("truetype")`
+}
+
+function noRemoteStyles(): Plugin {
+  let iconFont: string | undefined
   return {
-    name: 'varnel:no-remote-shadows',
+    name: 'varnel:no-remote-styles',
     enforce: 'post',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string')
-          file.source = file.source.replace(REMOTE_SHADOW, 'none')
+        if (file.type !== 'asset' || typeof file.source !== 'string') continue
+        if (file.fileName.endsWith('.css')) {
+          // the web build also declares the font from its own copy, which then serves alone
+          file.source = file.source
+            .replace(REMOTE_SHADOW, 'none')
+            .replace(REMOTE_ICON_FONT, 'src:local("wd-icons")')
+        } else if (file.fileName.endsWith('.wxss') && REMOTE_ICON_FONT.test(file.source)) {
+          iconFont ??= iconFontSource()
+          file.source = file.source.replace(REMOTE_ICON_FONT, iconFont)
+        }
+        REMOTE_ICON_FONT.lastIndex = 0
       }
     },
   }
 }
 
 export default defineConfig({
-  plugins: [uni(), noRemoteShadows()],
+  plugins: [uni(), noRemoteStyles()],
 })
