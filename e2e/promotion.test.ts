@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callsTo, recordApiCalls, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { readQrCode } from './support/qr.ts'
 import { startSignedIn } from './support/session.ts'
 
 let harness: Harness
@@ -194,15 +195,31 @@ describe('operation sheet', () => {
 })
 
 describe('product poster', () => {
-  it.each([1, 2, 3])('paints template %i into the pop-up', async (template) => {
-    const { page } = await openList()
-    await rowButton(page, 0, '生成海报').click()
-    const names = ['第一模板', '第二模板', '第三模板']
-    await sheetEntry(page, names[template - 1]).click()
-    const poster = page.locator('.product-actions__poster')
-    await poster.waitFor({ timeout: 20_000 })
-    await expect.poll(() => poster.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
-    await page.getByText('海报生成中……').waitFor({ state: 'hidden' })
-    await shoot(page, `promotion-poster-${template}`)
-  })
+  it.each([1, 2, 3])(
+    "paints template %i with a QR code of the product's long order link",
+    async (template) => {
+      const { page, calls } = await openList()
+      const [first] = await listed(calls, 0)
+      await rowButton(page, 0, '生成海报').click()
+      const names = ['第一模板', '第二模板', '第三模板']
+      await sheetEntry(page, names[template - 1]).click()
+      const picture = page.locator('.product-actions__poster img')
+      await expect
+        .poll(() => picture.getAttribute('src'), { timeout: 20_000 })
+        .toMatch(/^data:image\/png;base64,/)
+      await page.getByText('海报生成中……').waitFor({ state: 'hidden' })
+      await shoot(page, `promotion-poster-${template}`)
+
+      const link = readQrCode(String(await picture.getAttribute('src')))
+      expect(link).toMatch(
+        new RegExp(
+          `^${harness.server.url}/h5/order\\?timestamp=\\d+&codeNumber=${first.codeNumber}&from=[^&]+$`,
+        ),
+      )
+      // posters carry the long link: nothing was shortened
+      expect(calls.filter((call) => call.path === '/api/getRUrl')).toEqual([])
+      const visit = await fetch(link!)
+      expect(await visit.text()).toContain('推广人：demo')
+    },
+  )
 })
