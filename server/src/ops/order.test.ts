@@ -247,7 +247,7 @@ describe('orderList', () => {
     })
     const team = (await list(A, { orderBelong: 3, batchValues: 'ORD-c1' })).result.data[0]
     // the star is C's own; A sees who brought the order in
-    expect(team).toMatchObject({ mark: null, extensionAgent: B.name, extensionAgents1: C.name })
+    expect(team).toMatchObject({ mark: null, extensionAgent: C.name, extensionAgents1: B.name })
   })
 
   it('answers 401 without a valid token', async () => {

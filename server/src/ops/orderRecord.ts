@@ -70,7 +70,7 @@ export interface OrderRecord {
   anomalousStatus: number
   rebateType: number
   entryTime: string
-  /** The caller's sub-agent the order came through, and the agent who took it. */
+  /** The agent who took the order, and the caller's own sub-agent it came through (the first level below). */
   extensionAgent: string
   extensionAgents1: string
   dailiRemark: string
@@ -251,8 +251,8 @@ export async function loadOrderRecords(
         anomalousStatus: row.anomalous_status,
         rebateType: row.rebate_type,
         entryTime: formatDateTime(row.entry_time),
-        extensionAgent: row.through_name ?? '',
-        extensionAgents1: row.through_name === null ? '' : row.agent_name,
+        extensionAgent: row.through_name === null ? '' : row.agent_name,
+        extensionAgents1: row.through_name ?? '',
         dailiRemark: '',
         amount: Math.round(sum(EARNING_TYPE.commission) * 100) / 100,
         subsidyMoney: subsidy.length > 0 ? Math.round(sum(EARNING_TYPE.subsidy) * 100) / 100 : '',

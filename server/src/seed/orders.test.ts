@@ -47,10 +47,10 @@ describe('demo orders', () => {
 
   it("give the demonstration account agents' orders from its whole tree, with its share of each", async () => {
     const team = await demoOrders({ orderBelong: 3 })
-    const takers = new Set(team.map((o) => o.extensionAgents1))
+    const takers = new Set(team.map((o) => o.extensionAgent))
     expect([...takers].sort()).toEqual(['demo_sub1', 'demo_sub1_a', 'demo_sub2', 'demo_sub3'])
     // the order of 96 came in through 93, the demonstration account's own sub-agent
-    expect(team.find((o) => o.extensionAgents1 === 'demo_sub1_a')?.extensionAgent).toBe('demo_sub1')
+    expect(team.find((o) => o.extensionAgent === 'demo_sub1_a')?.extensionAgents1).toBe('demo_sub1')
     expect(team.every((o) => typeof o.amount === 'number')).toBe(true)
     const wallet = await db
       .selectFrom('tool_wallets')

@@ -317,13 +317,14 @@ export async function seedOrders(db: Kysely<DB>, now: Date): Promise<void> {
     const pool = fits.length > 0 ? fits : products
     return pool[n % pool.length]
   }
+  const digits = (count: number) => Array.from({ length: count }, () => Math.floor(random() * 10)).join('')
   const people = shapes.map((_, n) => {
     const name = SURNAMES[n % SURNAMES.length] + GIVEN[(n * 7) % GIVEN.length]
     const year = 1965 + ((n * 13) % 40)
     const birth = `${year}${String((n % 12) + 1).padStart(2, '0')}${String((n % 28) + 1).padStart(2, '0')}`
     return {
       name,
-      phone: `1${[3, 5, 7, 8, 9][n % 5]}${String(100_000_000 + n * 7_919_113).slice(-9)}`,
+      phone: `1${[3, 5, 7, 8, 9][n % 5]}${digits(9)}`,
       birth,
     }
   })
@@ -369,7 +370,7 @@ export async function seedOrders(db: Kysely<DB>, now: Date): Promise<void> {
       sms_reply_status: shape.smsReply ?? 0,
       activation_time: activated ? new Date(entryTime.getTime() + 3 * DAY) : null,
       recharge_amount: numberStatus === 3 ? 50 : null,
-      production_number: shipped ? `1${[3, 5, 8][n % 3]}${String(600_000_000 + n * 3_571).slice(-9)}` : '',
+      production_number: shipped ? `1${[3, 5, 8][n % 3]}${digits(9)}` : '',
       pic_face: hasPhotos ? '/app/images/zm.png' : '',
       pic_back: hasPhotos ? '/app/images/gh.png' : '',
       pic_hand: hasPhotos ? (shape.brokenPhoto ? '/uploads/expired-portrait.png' : '/app/images/rx.png') : '',
