@@ -193,6 +193,31 @@ describe('order list', () => {
     await expect.poll(() => badge.innerText()).toBe('2')
   })
 
+  it('exports the result with the chosen days as texts and the user phone, then opens the queue', async () => {
+    const page = await harness.phone()
+    const calls = await openOrders(page)
+    const drawer = page.locator('.order-drawer')
+    await page.locator('.order-top__filter').click()
+    await pickToday(drawer, '选择结束时间')
+    await button(drawer, '确定').click()
+    const listed = await firstPageAfter(calls, 1)
+    expect((listed.entryTime as unknown[])[0]).toBeNull()
+    const day = await drawer
+      .locator('.order-drawer__field')
+      .filter({ hasText: /^\d{4}-\d{2}-\d{2}$/ })
+      .innerText()
+
+    await page.getByText('导出Excel', { exact: true }).click()
+    const modal = page.locator('uni-modal')
+    const total = (await listReply(calls, count(calls, ORDER_LIST))).total
+    await modal.getByText(`根据当前搜索结果导出Excel,共${total}条数据`).waitFor()
+    await modal.getByText('确定', { exact: true }).click()
+    const [exported] = await callsTo(calls, '/api/order/addDownloadQueue')
+    const phone = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo')!).data.phone)
+    expect(exported.record).toMatchObject({ entryTime: [null, day.trim()], phone, page: 1 })
+    await page.waitForURL(/#\/pages\/downloadQueue\/downloadQueue/)
+  })
+
   it('filters by an overview counter from page 1 and reloads the counters with it', async () => {
     const page = await harness.phone()
     const calls = await openOrders(page)
@@ -311,7 +336,7 @@ describe('order actions', () => {
     expect(await lastRecord(calls, ORDER_LIST, 3)).toMatchObject({ page: 1, orderStatus: null })
   })
 
-  it('looks up a parcel and shows its events newest first; a short tracking number asks nothing', async () => {
+  it('looks up a parcel by the order id and shows its events newest first', async () => {
     const page = await harness.phone()
     const calls = await openOrders(page)
     const { order, card } = await cardOf(page, calls, 1, (row) => String(row.expressNumber ?? '').length >= 5)
@@ -325,6 +350,20 @@ describe('order actions', () => {
     const steps = page.locator('.wd-step').filter({ visible: true })
     await expect.poll(() => steps.count()).toBe(events.length)
     expect(await steps.first().innerText()).toContain(events.at(-1)!.desc)
+  })
+
+  it('shows the three ID photos by tab, with "加载失败" for one that does not load', async () => {
+    const page = await harness.phone()
+    const calls = await openOrders(page)
+    const { card } = await cardOf(page, calls, 1, (row) => String(row.picHand).includes('expired'))
+    await card.getByText('操作', { exact: true }).click()
+    await sheetRow(page, '查看三照').click()
+    const window = page.locator('.order-window', { hasText: '查看三照' })
+    await expect.poll(() => window.locator('.order-photo__image').isVisible()).toBe(true)
+    await window.locator('.wd-tabs__nav-item', { hasText: '人像照' }).click()
+    await window.getByText('加载失败', { exact: true }).waitFor()
+    await window.locator('.wd-tabs__nav-item', { hasText: '背面照' }).click()
+    await expect.poll(() => window.locator('.order-photo__image').isVisible()).toBe(true)
   })
 
   it('hands the district to the product list, whose drawer shows it with the badge 1', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
+  canLookUpParcel,
   districtOf,
   operationRows,
   quickOrderForm,
@@ -119,6 +120,16 @@ describe('quick order', () => {
     ['a complete form', { codeNumber: '70001' }, undefined],
   ])('%s', (_name, change, problem) => {
     expect(quickOrderProblem({ ...quickOrderForm(failed), ...change })).toBe(problem)
+  })
+})
+
+describe('parcel lookup', () => {
+  it.each([
+    ['SF12', false],
+    ['SF123', true],
+    ['', false],
+  ])('tracking number "%s" is looked up: %s', (number, asked) => {
+    expect(canLookUpParcel(number)).toBe(asked)
   })
 })
 
