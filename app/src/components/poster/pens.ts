@@ -1,17 +1,34 @@
 import { fontText, gradientLine, type Pen } from './draw'
 import type { Gradient, Rect } from './types'
 
-function tracePath(
-  ctx: {
-    beginPath(): void
-    moveTo(x: number, y: number): void
-    lineTo(x: number, y: number): void
-    arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void
-    closePath(): void
-  },
-  { x, y, width, height }: Rect,
-  radius: number,
-) {
+/** The calls both canvas contexts take alike; `P` is what a loaded picture is on that context. */
+interface SharedContext<P> {
+  save(): void
+  restore(): void
+  beginPath(): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void
+  closePath(): void
+  fill(): void
+  clip(): void
+  stroke(): void
+  fillRect(x: number, y: number, width: number, height: number): void
+  drawImage(image: P, dx: number, dy: number, dw: number, dh: number): void
+  drawImage(
+    image: P,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void
+}
+
+function tracePath(ctx: SharedContext<unknown>, { x, y, width, height }: Rect, radius: number) {
   ctx.beginPath()
   if (radius <= 0) {
     ctx.moveTo(x, y)
@@ -26,6 +43,45 @@ function tracePath(
     ctx.arcTo(x, y, x + width, y, radius)
   }
   ctx.closePath()
+}
+
+type SharedPen = Omit<Pen, 'alpha' | 'shadow' | 'fillStyle' | 'text' | 'line'>
+
+/** What a pen does the same on either context; `picture` gives a loaded picture by its address. */
+function sharedPen<P>(ctx: SharedContext<P>, picture: (src: string) => P | undefined): SharedPen {
+  return {
+    save: () => ctx.save(),
+    restore: () => ctx.restore(),
+    roundRect: (rect, radius) => tracePath(ctx, rect, radius),
+    fill: () => ctx.fill(),
+    clip: () => ctx.clip(),
+    fillRect: ({ x, y, width, height }) => ctx.fillRect(x, y, width, height),
+    image(src, rect, source) {
+      const image = picture(src)
+      if (!image) return
+      if (!source) return ctx.drawImage(image, rect.x, rect.y, rect.width, rect.height)
+      // with nine arguments the source rectangle comes first on both contexts
+      ctx.drawImage(
+        image,
+        source.x,
+        source.y,
+        source.width,
+        source.height,
+        rect.x,
+        rect.y,
+        rect.width,
+        rect.height,
+      )
+    },
+  }
+}
+
+/** A straight stroke in the colour and width the context was given. */
+function strokeLine(ctx: SharedContext<unknown>, fromX: number, fromY: number, toX: number, toY: number) {
+  ctx.beginPath()
+  ctx.moveTo(fromX, fromY)
+  ctx.lineTo(toX, toY)
+  ctx.stroke()
 }
 
 interface GradientMaker<G> {
@@ -46,8 +102,7 @@ function makeGradient<G extends { addColorStop(offset: number, color: string): v
 /** A pen over the web's 2D context; pictures are the loaded elements, by address. */
 export function webPen(ctx: CanvasRenderingContext2D, images: Map<string, CanvasImageSource>): Pen {
   return {
-    save: () => ctx.save(),
-    restore: () => ctx.restore(),
+    ...sharedPen(ctx, (src) => images.get(src)),
     alpha: (value) => (ctx.globalAlpha = value),
     shadow(shadow) {
       ctx.shadowOffsetX = shadow?.x ?? 0
@@ -57,29 +112,6 @@ export function webPen(ctx: CanvasRenderingContext2D, images: Map<string, Canvas
     },
     fillStyle(fill, area) {
       ctx.fillStyle = typeof fill === 'string' ? fill : makeGradient(ctx, fill, area)
-    },
-    roundRect: (rect, radius) => tracePath(ctx, rect, radius),
-    fill: () => ctx.fill(),
-    clip: () => ctx.clip(),
-    fillRect: ({ x, y, width, height }) => ctx.fillRect(x, y, width, height),
-    image(src, rect, source) {
-      const image = images.get(src)
-      if (!image) return
-      if (source) {
-        ctx.drawImage(
-          image,
-          source.x,
-          source.y,
-          source.width,
-          source.height,
-          rect.x,
-          rect.y,
-          rect.width,
-          rect.height,
-        )
-      } else {
-        ctx.drawImage(image, rect.x, rect.y, rect.width, rect.height)
-      }
     },
     text(text, x, y, font, align, color) {
       ctx.font = fontText(font)
@@ -91,10 +123,7 @@ export function webPen(ctx: CanvasRenderingContext2D, images: Map<string, Canvas
     line(fromX, fromY, toX, toY, color, width) {
       ctx.strokeStyle = color
       ctx.lineWidth = width
-      ctx.beginPath()
-      ctx.moveTo(fromX, fromY)
-      ctx.lineTo(toX, toY)
-      ctx.stroke()
+      strokeLine(ctx, fromX, fromY, toX, toY)
     },
   }
 }
@@ -102,8 +131,7 @@ export function webPen(ctx: CanvasRenderingContext2D, images: Map<string, Canvas
 /** A pen over a uni canvas context (phone app and mini-program); pictures are local paths, by address. */
 export function uniPen(ctx: UniNamespace.CanvasContext, paths: Map<string, string>): Pen {
   return {
-    save: () => ctx.save(),
-    restore: () => ctx.restore(),
+    ...sharedPen(ctx, (src) => paths.get(src)),
     alpha: (value) => ctx.setGlobalAlpha(value),
     shadow(shadow) {
       if (shadow) ctx.setShadow(shadow.x, shadow.y, shadow.blur, shadow.color)
@@ -111,30 +139,6 @@ export function uniPen(ctx: UniNamespace.CanvasContext, paths: Map<string, strin
     },
     fillStyle(fill, area) {
       ctx.setFillStyle(typeof fill === 'string' ? fill : makeGradient(ctx, fill, area))
-    },
-    roundRect: (rect, radius) => tracePath(ctx, rect, radius),
-    fill: () => ctx.fill(),
-    clip: () => ctx.clip(),
-    fillRect: ({ x, y, width, height }) => ctx.fillRect(x, y, width, height),
-    image(src, rect, source) {
-      const path = paths.get(src)
-      if (!path) return
-      // with nine arguments the source rectangle comes first, as on the web
-      if (source) {
-        ctx.drawImage(
-          path,
-          source.x,
-          source.y,
-          source.width,
-          source.height,
-          rect.x,
-          rect.y,
-          rect.width,
-          rect.height,
-        )
-      } else {
-        ctx.drawImage(path, rect.x, rect.y, rect.width, rect.height)
-      }
     },
     text(text, x, y, font, align, color) {
       ctx.font = fontText(font)
@@ -147,10 +151,7 @@ export function uniPen(ctx: UniNamespace.CanvasContext, paths: Map<string, strin
     line(fromX, fromY, toX, toY, color, width) {
       ctx.setStrokeStyle(color)
       ctx.setLineWidth(width)
-      ctx.beginPath()
-      ctx.moveTo(fromX, fromY)
-      ctx.lineTo(toX, toY)
-      ctx.stroke()
+      strokeLine(ctx, fromX, fromY, toX, toY)
     },
   }
 }
