@@ -104,6 +104,26 @@ function paintBackground(style: PosterStyle, rect: Rect, opacity: number, env: L
   })
 }
 
+/**
+ * A measured element that paints its own fill, then its content, at the opacity it inherits times its own.
+ */
+function filled(
+  style: PosterStyle,
+  size: { width: number; height: number; margin: Edges },
+  env: LayoutEnv,
+  content: (rect: Rect, opacity: number, ops: DrawOp[]) => void,
+): Laid {
+  return {
+    ...size,
+    paint(x, y, opacity, ops) {
+      const alpha = opacity * (style.opacity ?? 1)
+      const rect = { x, y, width: size.width, height: size.height }
+      paintBackground(style, rect, alpha, env, ops)
+      content(rect, alpha, ops)
+    },
+  }
+}
+
 function layoutBox(node: BoxNode, space: Space, env: LayoutEnv): Laid {
   const style = node.style ?? {}
   const margin = edges(style.margin, space.width, env)
@@ -180,16 +200,9 @@ function layoutBox(node: BoxNode, space: Space, env: LayoutEnv): Laid {
     else placed.push(placeAbsolute(child, width, height, env))
   }
 
-  return {
-    width,
-    height,
-    margin,
-    paint(x, y, opacity, ops) {
-      const alpha = opacity * (style.opacity ?? 1)
-      paintBackground(style, { x, y, width, height }, alpha, env, ops)
-      for (const { laid, dx, dy } of placed) laid.paint(x + dx, y + dy, alpha, ops)
-    },
-  }
+  return filled(style, { width, height, margin }, env, ({ x, y }, alpha, ops) => {
+    for (const { laid, dx, dy } of placed) laid.paint(x + dx, y + dy, alpha, ops)
+  })
 }
 
 /** An absolute child is placed against its parent's border box. */
@@ -267,31 +280,24 @@ function layoutText(node: TextNode, space: Space, env: LayoutEnv): Laid {
   const width = givenWidth ?? (space.stretch ? room : Math.min(room, Math.ceil(Math.max(0, ...widths))))
   const height = resolve(style.height, space.height, env) ?? lines.length * lineHeight
   const align = style.textAlign ?? 'left'
-  return {
-    width,
-    height,
-    margin,
-    paint(x, y, opacity, ops) {
-      const alpha = opacity * (style.opacity ?? 1)
-      paintBackground(style, { x, y, width, height }, alpha, env, ops)
-      const anchor = align === 'center' ? x + width / 2 : align === 'right' ? x + width : x
-      lines.forEach((line, i) => {
-        if (!line) return
-        ops.push({
-          kind: 'text',
-          text: line,
-          x: anchor,
-          y: y + i * lineHeight + lineHeight / 2,
-          align,
-          width: widths[i],
-          font,
-          color: style.color ?? '#000000',
-          lineThrough: style.textDecoration === 'line-through',
-          opacity: alpha,
-        })
+  return filled(style, { width, height, margin }, env, ({ x, y }, alpha, ops) => {
+    const anchor = align === 'center' ? x + width / 2 : align === 'right' ? x + width : x
+    lines.forEach((line, i) => {
+      if (!line) return
+      ops.push({
+        kind: 'text',
+        text: line,
+        x: anchor,
+        y: y + i * lineHeight + lineHeight / 2,
+        align,
+        width: widths[i],
+        font,
+        color: style.color ?? '#000000',
+        lineThrough: style.textDecoration === 'line-through',
+        opacity: alpha,
       })
-    },
-  }
+    })
+  })
 }
 
 /** The part of a picture that fills a box of the given size without stretching, centred. */
@@ -312,22 +318,14 @@ function layoutImage(node: ImageNode, space: Space, env: LayoutEnv): Laid {
     (space.stretch || !natural ? room : Math.min(room, natural.width))
   const height =
     resolve(style.height, space.height, env) ?? (natural ? (width * natural.height) / natural.width : width)
-  return {
-    width,
-    height,
-    margin,
-    paint(x, y, opacity, ops) {
-      const alpha = opacity * (style.opacity ?? 1)
-      const rect = { x, y, width, height }
-      paintBackground(style, rect, alpha, env, ops)
-      // a picture that did not load leaves its place empty
-      if (!natural) return
-      const source = node.fit === 'fill' ? undefined : coverSource(natural, width, height)
-      const radius = radiusOf(style, rect, env)
-      const shadow = style.background || style.gradient ? undefined : shadowOf(style, env)
-      ops.push({ kind: 'image', src: node.src, rect, source, radius, shadow, opacity: alpha })
-    },
-  }
+  return filled(style, { width, height, margin }, env, (rect, alpha, ops) => {
+    // a picture that did not load leaves its place empty
+    if (!natural) return
+    const source = node.fit === 'fill' ? undefined : coverSource(natural, width, height)
+    const radius = radiusOf(style, rect, env)
+    const shadow = style.background || style.gradient ? undefined : shadowOf(style, env)
+    ops.push({ kind: 'image', src: node.src, rect, source, radius, shadow, opacity: alpha })
+  })
 }
 
 function layoutQr(node: QrNode, space: Space, env: LayoutEnv): Laid {
