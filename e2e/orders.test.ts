@@ -193,6 +193,31 @@ describe('order list', () => {
     await expect.poll(() => badge.innerText()).toBe('2')
   })
 
+  it('agents orders drop the mark filter and its drawer section', async () => {
+    const page = await harness.phone()
+    const calls = await openOrders(page)
+    const drawer = page.locator('.order-drawer')
+    const badge = page.locator('.order-top__filter .wd-badge__content')
+    await page.locator('.order-top__filter').click()
+    await drawer.locator('.wd-radio').nth(4).click()
+    await button(drawer, '确定').click()
+    expect(await firstPageAfter(calls, 1)).toMatchObject({ mark: 5, orderBelong: 1 })
+    await expect.poll(() => badge.innerText()).toBe('1')
+
+    await drawer
+      .locator('.wd-overlay')
+      .filter({ visible: true })
+      .waitFor({ state: 'hidden' })
+      .catch(() => {})
+    const before = count(calls, ORDER_LIST)
+    await page.getByText('代理订单', { exact: true }).click()
+    expect(await firstPageAfter(calls, before)).toMatchObject({ mark: null, orderBelong: 3 })
+    await expect.poll(() => badge.isVisible()).toBe(false)
+    await page.locator('.order-top__filter').click()
+    await drawer.getByText('号码状态', { exact: true }).waitFor()
+    expect(await drawer.getByText('标记选择', { exact: true }).count()).toBe(0)
+  })
+
   it('exports the result with the chosen days as texts and the user phone, then opens the queue', async () => {
     const page = await harness.phone()
     const calls = await openOrders(page)
@@ -409,6 +434,11 @@ describe('order actions', () => {
     const page = await harness.phone()
     const calls = await openOrders(page)
     const { order, card } = await cardOf(page, calls, 1, () => true)
+    // the product picture opens the product's detail
+    await card.locator('.order-card__picture').click()
+    await page.locator('.product-detail').getByText('产品信息', { exact: true }).waitFor()
+    await page.locator('.product-detail__close').click()
+
     await card.locator('.order-card__number .order-card__copy').click()
     await toast(page, '复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(order.orderNumber)
