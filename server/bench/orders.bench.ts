@@ -113,7 +113,6 @@ async function seed(db: Kysely<DB>, now: Date) {
     }
   }
   if (batch.length > 0) await db.insertInto('orders').values(batch).execute()
-  await db.executeQuery(CompiledQuery.raw('vacuum analyze'))
   return { tops, seconds, thirds }
 }
 
@@ -189,43 +188,53 @@ async function main() {
     },
   ]
 
-  const results: { name: string; p50: number; p95: number; target: number }[] = []
-  for (const c of cases) {
-    const payload = encodeRequestBody({ page: 1, pageSize: 10, ...c.query, id: c.agent }, c.agent, scrambler)
-    const call = async () => {
-      const response = await app.inject({
-        method: 'POST',
-        url: `/api/order/${c.path}`,
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.get(c.agent)}` },
-        payload,
+  const measure = async (state: string) => {
+    const results: { name: string; p50: number; p95: number; target: number }[] = []
+    for (const c of cases) {
+      const payload = encodeRequestBody(
+        { page: 1, pageSize: 10, ...c.query, id: c.agent },
+        c.agent,
+        scrambler,
+      )
+      const call = async () => {
+        const response = await app.inject({
+          method: 'POST',
+          url: `/api/order/${c.path}`,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.get(c.agent)}` },
+          payload,
+        })
+        if (response.statusCode !== 200) throw new Error(`${c.name}: HTTP ${response.statusCode}`)
+      }
+      for (let i = 0; i < WARM_UP; i++) await call()
+      const times: number[] = []
+      for (let i = 0; i < RUNS; i++) {
+        const start = performance.now()
+        await call()
+        times.push(performance.now() - start)
+      }
+      times.sort((a, b) => a - b)
+      results.push({
+        name: c.name,
+        p50: percentile(times, 50),
+        p95: percentile(times, 95),
+        target: c.path === 'orderList' ? TARGET_MS.orderList : TARGET_MS.getCountOrder,
       })
-      if (response.statusCode !== 200) throw new Error(`${c.name}: HTTP ${response.statusCode}`)
     }
-    for (let i = 0; i < WARM_UP; i++) await call()
-    const times: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const start = performance.now()
-      await call()
-      times.push(performance.now() - start)
+
+    console.log(`\n${state}: ${RUNS} calls each after ${WARM_UP} warm-up calls, through app.inject:`)
+    for (const r of results) {
+      const verdict = r.p95 <= r.target ? 'ok' : `MISSES by ${(r.p95 - r.target).toFixed(1)} ms`
+      console.log(
+        `${r.name.padEnd(58)} p50 ${r.p50.toFixed(1).padStart(6)} ms  p95 ${r.p95.toFixed(1).padStart(6)} ms  (target ${r.target} ms: ${verdict})`,
+      )
     }
-    times.sort((a, b) => a - b)
-    results.push({
-      name: c.name,
-      p50: percentile(times, 50),
-      p95: percentile(times, 95),
-      target: c.path === 'orderList' ? TARGET_MS.orderList : TARGET_MS.getCountOrder,
-    })
   }
+  // PGlite runs neither autovacuum nor autoanalyze: first as it runs, then as PostgreSQL keeps a table
+  await measure('Without planner statistics (PGlite as it runs)')
+  await db.executeQuery(CompiledQuery.raw('vacuum analyze'))
+  await measure('After vacuum analyze (PostgreSQL with autovacuum)')
 
-  console.log(`\n${RUNS} calls each after ${WARM_UP} warm-up calls, through app.inject:`)
-  for (const r of results) {
-    const verdict = r.p95 <= r.target ? 'ok' : `MISSES by ${(r.p95 - r.target).toFixed(1)} ms`
-    console.log(
-      `${r.name.padEnd(58)} p50 ${r.p50.toFixed(1).padStart(6)} ms  p95 ${r.p95.toFixed(1).padStart(6)} ms  (target ${r.target} ms: ${verdict})`,
-    )
-  }
-
-  console.log('\nQuery plans:')
+  console.log('\nQuery plans, after vacuum analyze:')
   for (const c of cases) {
     const parsed = parseOrderQuery(c.query)
     if ('refusal' in parsed) throw new Error(parsed.refusal)

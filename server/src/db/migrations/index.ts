@@ -7,6 +7,7 @@ import * as orderReach from './0011_order_reach.ts'
 import * as smsAttempts from './0012_sms_attempts.ts'
 import * as orderCounts from './0013_order_counts.ts'
 import * as orderReachRebate from './0014_order_reach_rebate.ts'
+import * as orderReachRebateIndex from './0015_order_reach_rebate_index.ts'
 
 /**
  * Every migration, in the order they run. Names are never changed once released: the database
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '0012_sms_attempts': smsAttempts,
   '0013_order_counts': orderCounts,
   '0014_order_reach_rebate': orderReachRebate,
+  '0015_order_reach_rebate_index': orderReachRebateIndex,
 }
