@@ -17,6 +17,7 @@ import {
   union,
   withAlpha,
   type Rgba,
+  type Shape,
 } from './raster.ts'
 
 const WHITE = hex('#ffffff')
@@ -41,36 +42,31 @@ function bubbles(r: Raster, seed: number, count: number, alpha: number): void {
   }
 }
 
-/** A SIM card, the platform's own emblem. */
-function simCard(r: Raster, x: number, y: number, w: number, body: Rgba): void {
+/** The outline of a SIM card `w` wide with its top left corner at (x, y): the top right corner is cut off. */
+export function simOutline(x: number, y: number, w: number): Shape {
   const h = w * 1.3
   const cut = w * 0.25
-  r.fill(
-    polygon([
-      [x + 4, y + h + 6],
-      [x + w + 4, y + h + 6],
-      [x + w + 4, y + cut + 6],
-      [x + w - cut + 4, y + 6],
-      [x + 4, y + 6],
-    ]),
-    withAlpha(hex('#000000'), 0.12),
-  )
-  r.fill(
-    polygon([
-      [x, y + h],
-      [x + w, y + h],
-      [x + w, y + cut],
-      [x + w - cut, y],
-      [x, y],
-    ]),
-    body,
-  )
+  return polygon([
+    [x, y + h],
+    [x + w, y + h],
+    [x + w, y + cut],
+    [x + w - cut, y],
+    [x, y],
+  ])
+}
+
+/** The chip of the SIM card `simOutline` gives. */
+export function simChip(x: number, y: number, w: number): Shape {
+  return rect(x + w * 0.2, y + w * 1.3 * 0.42, w * 0.6, w * 0.46, w * 0.08)
+}
+
+/** A SIM card, the platform's own emblem. */
+function simCard(r: Raster, x: number, y: number, w: number, body: Rgba): void {
+  r.fill(simOutline(x + 4, y + 6, w), withAlpha(hex('#000000'), 0.12))
+  r.fill(simOutline(x, y, w), body)
   const cx = x + w * 0.2
-  const cy = y + h * 0.42
-  r.fill(
-    rect(cx, cy, w * 0.6, w * 0.46, w * 0.08),
-    linear(cx, cy, cx + w * 0.6, cy + w * 0.46, [hex('#FFE7A3'), hex('#D9A421')]),
-  )
+  const cy = y + w * 1.3 * 0.42
+  r.fill(simChip(x, y, w), linear(cx, cy, cx + w * 0.6, cy + w * 0.46, [hex('#FFE7A3'), hex('#D9A421')]))
   const stroke = withAlpha(hex('#A87B12'), 0.7)
   r.fill(
     union(

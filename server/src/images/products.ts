@@ -1,17 +1,6 @@
 import { drawText } from './font.ts'
-import {
-  circle,
-  hex,
-  line,
-  linear,
-  polygon,
-  Raster,
-  rect,
-  ring,
-  union,
-  withAlpha,
-  type Rgba,
-} from './raster.ts'
+import { simChip, simOutline } from './pictures.ts'
+import { circle, hex, line, linear, Raster, rect, ring, union, withAlpha, type Rgba } from './raster.ts'
 
 const WHITE = hex('#ffffff')
 
@@ -28,22 +17,6 @@ export const DESC_PAGES = 4
 
 const colours = (carrier: string) => COLOURS[carrier].map((c) => hex(c)) as [Rgba, Rgba, Rgba]
 
-function sim(r: Raster, x: number, y: number, w: number, body: Rgba, chip: Rgba): void {
-  const h = w * 1.3
-  const cut = w * 0.25
-  r.fill(
-    polygon([
-      [x, y + h],
-      [x + w, y + h],
-      [x + w, y + cut],
-      [x + w - cut, y],
-      [x, y],
-    ]),
-    body,
-  )
-  r.fill(rect(x + w * 0.2, y + h * 0.42, w * 0.6, w * 0.46, w * 0.08), chip)
-}
-
 /** A plan's cover: the carrier's colours, a SIM card and the network generation. */
 export function productCover(carrier: string, variant: number): Raster {
   const [light, mid, dark] = colours(carrier)
@@ -52,7 +25,9 @@ export function productCover(carrier: string, variant: number): Raster {
   r.background(linear(0, 0, 300, 300, stops))
   r.fill(circle(40 + variant * 70, 40, 60 + variant * 10), withAlpha(WHITE, 0.1))
   r.fill(ring(250, 260, 70, 3), withAlpha(WHITE, 0.18))
-  sim(r, 150, 70 + variant * 6, 110, withAlpha(WHITE, 0.95), hex('#F5C242'))
+  const simAt = [150, 70 + variant * 6, 110] as const
+  r.fill(simOutline(...simAt), withAlpha(WHITE, 0.95))
+  r.fill(simChip(...simAt), hex('#F5C242'))
   drawText(r, '5G', 82, 92, 10, WHITE)
   drawText(r, ['SIM', 'PLUS', 'MAX'][variant - 1] ?? 'SIM', 82, 200, 5, withAlpha(WHITE, 0.9))
   return r
