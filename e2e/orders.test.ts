@@ -328,6 +328,42 @@ describe('order actions', () => {
     expect(count(calls, ORDER_LIST)).toBe(1)
   })
 
+  it('records a reminder in place, urges a shipment and starts a paid tool with the toasts they answer', async () => {
+    const page = await harness.phone()
+    const calls = await openOrders(page)
+    const { order, card } = await cardOf(page, calls, 1, (row) =>
+      [1, 2, 4].includes(Number(row.urgeSmsStatus)),
+    )
+    await card.getByText('操作', { exact: true }).click()
+    await sheetRow(page, '我已催激活/催充值/催三照').click()
+    await toast(page, '处理成功')
+    expect(await lastRecord(calls, '/api/order/orderUpdate', 1)).toMatchObject({
+      id: order.id,
+      urgeSmsStatus: 3,
+    })
+    await page.locator('.wd-action-sheet').filter({ visible: true }).waitFor({ state: 'hidden' })
+    await card.getByText('操作', { exact: true }).click()
+    await sheetRow(page, '查看结算规则').waitFor()
+    expect(await sheetRow(page, '我已催激活/催充值/催三照').count()).toBe(0)
+    await page.locator('.wd-action-sheet__cancel').filter({ visible: true }).click()
+
+    const waiting = await cardOf(page, calls, 1, (row) => row.orderStatus === 1)
+    await waiting.card.getByText('催发货', { exact: true }).click()
+    await toast(page, '催发成功')
+    expect(await lastRecord(calls, '/api/order/cuifahuo', 1)).toMatchObject({
+      orderNumber: waiting.order.orderNumber,
+      type: 1,
+    })
+
+    const shipped = await cardOf(page, calls, 1, (row) => row.orderStatus === 3)
+    await shipped.card.getByText('操作', { exact: true }).click()
+    await sheetRow(page, '付费：催激活(短信)').click()
+    const [tool] = await callsTo(calls, '/api/tools/toolUsing')
+    expect(tool.record).toMatchObject({ type: 3, batchValues: shipped.order.recipientPhone })
+    await toast(page, (await tool.reply)!.msg)
+    expect(count(calls, ORDER_LIST)).toBe(1)
+  })
+
   it('transfers a failed order to another product after the confirmation, then starts over', async () => {
     const page = await harness.phone()
     const calls = await openOrders(page)
