@@ -1,3 +1,4 @@
+import { randomSequence } from '../random.ts'
 import { drawText } from './font.ts'
 import {
   circle,
@@ -22,20 +23,8 @@ import {
 
 const WHITE = hex('#ffffff')
 
-/** A small seeded generator, so a picture comes out the same every time. */
-function random(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 function bubbles(r: Raster, seed: number, count: number, alpha: number): void {
-  const next = random(seed)
+  const next = randomSequence(seed)
   for (let i = 0; i < count; i++) {
     const size = 30 + next() * (r.width / 4)
     r.fill(circle(next() * r.width, next() * r.height, size), withAlpha(WHITE, alpha * (0.5 + next())))
@@ -210,7 +199,7 @@ export function squareCode(seed: number, accent: Rgba = hex('#111111')): Raster 
   const margin = (430 - modules * cell) / 2
   const r = new Raster(430, 430)
   r.background(WHITE)
-  const next = random(seed)
+  const next = randomSequence(seed)
   const finder = (mx: number, my: number) => mx < 8 && my < 8
   for (let my = 0; my < modules; my++) {
     for (let mx = 0; mx < modules; mx++) {
@@ -237,7 +226,7 @@ export function sunCode(seed: number, size = 430): Raster {
   const c = size / 2
   const green = hex('#07C160')
   r.fill(circle(c, c, c - 2), WHITE)
-  const next = random(seed)
+  const next = randomSequence(seed)
   for (let band = 0; band < 7; band++) {
     const radius = c * 0.36 + band * c * 0.085
     const count = 24 + band * 8
