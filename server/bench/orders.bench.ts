@@ -240,7 +240,7 @@ async function main() {
     if ('refusal' in parsed) throw new Error(parsed.refusal)
     const queries =
       c.path === 'orderList'
-        ? [orderPageQuery(db, c.agent, parsed.filter, 1, 10), orderTotalQuery(db, c.agent, parsed.filter)]
+        ? [orderPageQuery(db, c.agent, parsed.filter, 0, 10), orderTotalQuery(db, c.agent, parsed.filter)]
         : [orderCountsQuery(db, c.agent, parsed.filter)]
     for (const query of queries) {
       const compiled = query.compile()

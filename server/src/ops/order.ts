@@ -26,6 +26,7 @@ import {
   type OrderQueryRecord,
 } from './orderQuery.ts'
 import { defineOperation, ok, refuse } from './operation.ts'
+import { pageOf } from './paging.ts'
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
@@ -84,23 +85,22 @@ export function orderPageQuery(
   db: Kysely<DB>,
   userId: number,
   filter: OrderFilter,
-  page: number,
-  pageSize: number,
+  offset: number,
+  limit: number,
 ) {
-  const offset = (page - 1) * pageSize
   if (isSelective(filter)) {
     return searchedOrders(db, userId, filter)
       .select('orders.id')
       .orderBy('orders.entry_time', 'desc')
       .orderBy('orders.id', 'desc')
-      .limit(pageSize)
+      .limit(limit)
       .offset(offset)
   }
   return filteredRows(db, userId, filter)
     .select('r.order_id as id')
     .orderBy('r.entry_time', 'desc')
     .orderBy('r.order_id', 'desc')
-    .limit(pageSize)
+    .limit(limit)
     .offset(offset)
 }
 
@@ -122,10 +122,9 @@ export const orderList = defineOperation({
   async handler({ db, publicUrl, record, user, now }) {
     const parsed = parseOrderQuery(record as OrderQueryRecord)
     if ('refusal' in parsed) return refuse(parsed.refusal)
-    const page = record.page ?? 1
-    const pageSize = record.pageSize ?? 10
+    const { limit, offset } = pageOf(record)
     const [rows, counted] = await Promise.all([
-      orderPageQuery(db, user.id, parsed.filter, page, pageSize).execute(),
+      orderPageQuery(db, user.id, parsed.filter, offset, limit).execute(),
       orderTotalQuery(db, user.id, parsed.filter).executeTakeFirstOrThrow(),
     ])
     const data = await loadOrderRecords(
@@ -269,7 +268,7 @@ export const addDownloadQueue = defineOperation({
         name: `订单导出${formatDate(now)}`,
         columns: ORDER_EXPORT_COLUMNS,
         async *rows() {
-          const ids = await orderPageQuery(db, user.id, filter, 1, MAX_EXPORT_ROWS).execute()
+          const ids = await orderPageQuery(db, user.id, filter, 0, MAX_EXPORT_ROWS).execute()
           for (let at = 0; at < ids.length; at += EXPORT_SLICE) {
             const slice = ids.slice(at, at + EXPORT_SLICE).map((r) => r.id)
             yield* await loadOrderRecords({ db, publicUrl }, user.id, slice, now)

@@ -1,12 +1,12 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import { sql } from 'kysely'
 import type { DB } from '../db/schema.ts'
+import { PAGE_SCHEMA } from './paging.ts'
 import type { FromSchema } from './schema-types.ts'
 
 const text = (maxLength = 100) => ({ type: ['string', 'null'], maxLength }) as const
 const code = { type: ['integer', 'null'] } as const
 
-export const MAX_PAGE_SIZE = 100
 export const MAX_BATCH_VALUES = 1000
 
 /**
@@ -17,8 +17,7 @@ export const MAX_BATCH_VALUES = 1000
 export const ORDER_QUERY_SCHEMA = {
   type: 'object',
   properties: {
-    page: { type: 'integer', minimum: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
+    ...PAGE_SCHEMA,
     searchValue: text(200),
     phone: text(20),
     orderStatus: code,
