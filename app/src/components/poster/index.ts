@@ -13,7 +13,4 @@ export {
   type ProductPosterTemplate,
   type ShopPosterLayout,
 } from './templates'
-export { layoutPoster } from './layout'
-export { paintPoster, type PosterSurface } from './paint'
-export { readImageBase64 } from '@/core/platform/posterFiles'
 export type { PosterNode, PosterStyle } from './types'

@@ -1,9 +1,8 @@
 // The canvas that posters are painted on. The web build draws on a canvas element of its own, off the page;
 // the phone app and the mini-program draw on the poster component's <canvas> through uni's canvas API.
-import { drawOps } from '@/components/poster/draw'
+import { drawOps, fontText } from '@/components/poster/draw'
 import type { PosterSurface } from '@/components/poster/paint'
 import { uniPen, webPen } from '@/components/poster/pens'
-import { fontText } from '@/components/poster/draw'
 import { imageUrl } from '@/core/config'
 import { platformKind } from './index'
 
