@@ -8,8 +8,8 @@ import type { RegisterInfo } from '@/core/stores/types'
 import { decodeParam, PLATFORMS, registrationRefusal } from './rules'
 import { createCountdown, requestSmsCode } from './smsCode'
 
-export const PRIVACY_POLICY_PAGE = '/pages/login/xieyi'
-export const USER_AGREEMENT_PAGE = '/pages/login/userxieyi'
+const PRIVACY_POLICY_PAGE = '/pages/login/xieyi'
+const USER_AGREEMENT_PAGE = '/pages/login/userxieyi'
 
 export interface LoginQuery {
   /** the inviter's invitation code, URI-encoded */

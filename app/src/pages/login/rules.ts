@@ -2,7 +2,7 @@
 // promotion platforms an agent picks from.
 import type { RegisterInfo } from '@/core/stores/types'
 
-export const MIN_PASSWORD_LENGTH = 5
+const MIN_PASSWORD_LENGTH = 5
 
 /** The promotion platforms, as shown and as sent. */
 export const PLATFORMS = [

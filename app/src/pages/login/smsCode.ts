@@ -1,14 +1,12 @@
 // The SMS-code buttons of the login page: one countdown for the page, and the request behind a tap.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
 import { api } from '@/core/api'
 import { useUserStore } from '@/core/stores/userStore'
 import { isMobileNumber } from './rules'
 
-export const CODE_COUNTDOWN_SECONDS = 60
+const CODE_COUNTDOWN_SECONDS = 60
 
 export interface Countdown {
-  /** whole seconds left; 0 when idle */
-  remaining: Ref<number>
   running: ComputedRef<boolean>
   /** the button's text before, during and after a countdown */
   label: ComputedRef<string>
@@ -47,7 +45,7 @@ export function createCountdown(seconds = CODE_COUNTDOWN_SECONDS): Countdown {
     if (running.value) return `${remaining.value}秒后重新获取`
     return used.value ? '重新获取' : '获取验证码'
   })
-  return { remaining, running, label, start, stop }
+  return { running, label, start, stop }
 }
 
 export interface CodeRequest {
