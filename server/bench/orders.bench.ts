@@ -12,7 +12,8 @@ import type { DB } from '../src/db/schema.ts'
 import type { NewOrder } from '../src/db/schema-orders.ts'
 import { orderCountsQuery, orderPageQuery, orderTotalQuery } from '../src/ops/order.ts'
 import { parseOrderQuery, type OrderQueryRecord } from '../src/ops/orderQuery.ts'
-import { DEMO_REGIONS, idNumber, randomSequence } from '../src/seed/orders.ts'
+import { randomSequence } from '../src/random.ts'
+import { DEMO_REGIONS, idNumber } from '../src/seed/orders.ts'
 
 const TOP = 10
 const SECOND_PER_TOP = 9

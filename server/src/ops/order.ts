@@ -10,6 +10,7 @@ import {
 } from '../db/schema-orders.ts'
 import { EXPORT_KIND } from '../db/schema-products.ts'
 import { startExport } from '../exports/jobs.ts'
+import { isIdNumber } from '../id-number.ts'
 import type { ExportColumn } from '../exports/xlsx.ts'
 import { formatDate } from '../time.ts'
 import { findOrderFor, NO_SUCH_ORDER, orderIdOf } from './orderAccess.ts'
@@ -380,17 +381,6 @@ export const orderUpdate = defineOperation({
 })
 
 const MOBILE = /^1[3-9]\d{9}$/
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK = '10X98765432'
-
-/** A resident ID number: 15 digits, or 18 characters whose last is the ISO 7064 MOD 11-2 check. */
-export function isIdNumber(value: string): boolean {
-  if (/^\d{15}$/.test(value)) return true
-  if (!/^\d{17}[\dX]$/.test(value)) return false
-  const sum = ID_WEIGHTS.reduce((total, weight, i) => total + weight * Number(value[i]), 0)
-  return ID_CHECK[sum % 11] === value[17]
-}
-
 /** A new order number: the day and a random tail, so numbers do not tell how many orders there are. */
 export function newOrderNumber(now: Date): string {
   return `VN${formatDate(now).replaceAll('-', '')}${String(randomInt(0, 1e10)).padStart(10, '0')}`

@@ -8,30 +8,16 @@ import {
   type NewOrder,
 } from '../db/schema-orders.ts'
 import { chainEarnings, type ChainAgent } from '../ops/orderCommission.ts'
+import { idCheckCharacter } from '../id-number.ts'
+import { randomSequence } from '../random.ts'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 
-/** A small deterministic generator, so the demo data is the same on every start. */
-export function randomSequence(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK = '10X98765432'
-
 /** An 18-character ID number with a valid check character. */
 export function idNumber(area: string, birth: string, serial: number): string {
   const body = `${area}${birth}${String(serial).padStart(3, '0')}`
-  const sum = ID_WEIGHTS.reduce((total, weight, i) => total + weight * Number(body[i]), 0)
-  return body + ID_CHECK[sum % 11]
+  return body + idCheckCharacter(body)
 }
 
 export const DEMO_REGIONS = [
