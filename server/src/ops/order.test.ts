@@ -428,21 +428,66 @@ describe('cuifahuo', () => {
     expect(shipped.result).toMatchObject({ code: 500, msg: '该订单当前状态无需催发货' })
   })
 
-  it('urges the settlement of a monthly order from the first day of the second month on', async () => {
-    const product = await addProduct(db, { rebate_type: 1 })
-    const order = await addOrder(db, A.id, product, {
-      entry_time: china('2024-11-30T23:59:59'),
-      order_status: 3,
-      number_status: 2,
-      financial_status: 1,
-    })
-    const urge = async (wall: string) =>
-      t.call('/api/order/cuifahuo', { orderNumber: order.orderNumber, type: 2 }, await at(wall, A))
-    expect((await urge('2024-12-31T23:59:59')).result).toMatchObject({
-      code: 500,
-      msg: '该订单暂不满足催结算条件',
-    })
-    expect((await urge('2025-01-01T00:00:00')).result).toMatchObject({ code: 200, msg: '催结算成功' })
+  it.each<[string, Rec, string, string | undefined, string]>([
+    [
+      'a monthly order of late November',
+      { rebate_type: 1 },
+      '2024-11-30T23:59:59',
+      '2024-12-31T23:59:59',
+      '2025-01-01T00:00:00',
+    ],
+    [
+      'a monthly order of early December',
+      { rebate_type: 1 },
+      '2024-12-01T00:00:00',
+      '2025-01-31T23:59:59',
+      '2025-02-01T00:00:00',
+    ],
+    [
+      'an instant-rebate order, at once',
+      { rebate_type: 2 },
+      '2024-12-01T00:00:00',
+      undefined,
+      '2024-12-01T00:00:01',
+    ],
+  ])(
+    'urges the settlement of %s from the day it is due, not before',
+    async (_case, plan, ordered, before, due) => {
+      const product = await addProduct(db, plan)
+      const order = await addOrder(db, A.id, product, {
+        entry_time: china(ordered),
+        order_status: 3,
+        number_status: 2,
+        financial_status: 1,
+      })
+      const urge = async (wall: string) =>
+        t.call('/api/order/cuifahuo', { orderNumber: order.orderNumber, type: 2 }, await at(wall, A))
+      if (before) {
+        expect((await urge(before)).result).toMatchObject({ code: 500, msg: '该订单暂不满足催结算条件' })
+      }
+      expect((await urge(due)).result).toMatchObject({ code: 200, msg: '催结算成功' })
+    },
+  )
+
+  it('refuses to urge the settlement of an order that is not activated or not waiting', async () => {
+    const product = await addProduct(db, { rebate_type: 2 })
+    for (const fields of [{ number_status: 1 }, { financial_status: 2 }, { order_status: 2 }]) {
+      const order = await addOrder(db, A.id, product, {
+        order_status: 3,
+        number_status: 2,
+        financial_status: 1,
+        ...fields,
+      })
+      const reply = await t.call(
+        '/api/order/cuifahuo',
+        { orderNumber: order.orderNumber, type: 2 },
+        { token: A.token, userId: A.id },
+      )
+      expect(reply.result, JSON.stringify(fields)).toMatchObject({
+        code: 500,
+        msg: '该订单暂不满足催结算条件',
+      })
+    }
   })
 })
 
