@@ -160,6 +160,7 @@ describe('orderList', () => {
     ['search wildcards are literal', { searchValue: '%' }, []],
     ['search matches the start of a field, codes in any case', { searchValue: 'sf1002' }, ['a2']],
     ['search matches the start of a produced number', { searchValue: '1371111' }, ['a2']],
+    ['a search of two digits stays in the scope', { searchValue: '13' }, ['a2', 'a1']],
     [
       'batch of order numbers split by lines, commas and blanks',
       { batchType: 'orderNumbers', batchValues: 'ORD-a1\n ORD-a3，ORD-a4,,ORD-d1' },

@@ -265,8 +265,13 @@ export function scopeOnOrders(eb: OrdersEb, userId: number, f: OrderFilter): Exp
   return where
 }
 
-/** A search or a batch picks few orders through their own indexes; the scope is then checked on them. */
-export const isSelective = (f: OrderFilter) => f.search !== undefined || f.batch !== undefined
+/**
+ * A batch, or a search of a name or of three characters and more, picks few orders through their
+ * own indexes; the scope is then checked on them. One or two digits begin most phone numbers, so
+ * such a search goes through the caller's scope instead.
+ */
+export const isSelective = (f: OrderFilter) =>
+  f.batch !== undefined || (f.search !== undefined && (f.search.length >= 3 || /\D/.test(f.search)))
 
 // order numbers, ID numbers and tracking numbers are stored in capitals
 const CODE_COLUMNS = [
