@@ -1,8 +1,7 @@
-import jsQR from 'jsqr'
-import { PNG } from 'pngjs'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callsTo, recordApiCalls, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { readQrCode } from './support/qr.ts'
 import { startSignedIn } from './support/session.ts'
 
 let harness: Harness
@@ -13,38 +12,10 @@ afterAll(() => harness?.close())
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp'
 
-/** The PNG of a data URL, with its transparent parts laid on white as a viewer shows them. */
-function readPng(dataUrl: string): PNG {
-  expect(dataUrl.startsWith('data:image/png;base64,')).toBe(true)
-  const png = PNG.sync.read(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
-  const pixels = png.data
-  for (let i = 0; i < pixels.length; i += 4) {
-    const alpha = pixels[i + 3] / 255
-    for (let c = 0; c < 3; c++) pixels[i + c] = Math.round(pixels[i + c] * alpha + 255 * (1 - alpha))
-    pixels[i + 3] = 255
-  }
-  return png
-}
-
-/**
- * The text of the QR code in the picture. The reader is tried at a few sizes, as a phone camera sees a
- * poster from different distances; very large modules put it off at full size.
- */
-function readQr(png: PNG): string | undefined {
-  for (const step of [1, 2, 3, 4]) {
-    const width = Math.floor(png.width / step)
-    const height = Math.floor(png.height / step)
-    const pixels = new Uint8ClampedArray(width * height * 4)
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const from = (y * step * png.width + x * step) * 4
-        pixels.set(png.data.subarray(from, from + 4), (y * width + x) * 4)
-      }
-    }
-    const code = jsQR(pixels, width, height)
-    if (code) return code.data
-  }
-  return undefined
+/** The pixel size a PNG data URL gives in its header. */
+function pngSize(dataUrl: string): [number, number] {
+  const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
 }
 
 async function openList(): Promise<{ page: Page; calls: ApiCall[] }> {
@@ -82,18 +53,18 @@ async function paint(page: Page, calls: ApiCall[], ...steps: string[]) {
   await poster.waitFor({ state: 'attached' })
   await expect.poll(() => poster.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
   await page.locator('uni-toast', { hasText: '海报生成中' }).waitFor({ state: 'hidden' })
-  return { long, short, png: readPng(String(await poster.getAttribute('src'))) }
+  return { long, short, picture: String(await poster.getAttribute('src')) }
 }
 
 describe('shop posters', () => {
   it('the single-QR poster carries the short link of the whole shop, which leads to the shop page', async () => {
     const { page, calls } = await openList()
-    const { long, short, png } = await paint(page, calls, '模板1', '全部产品')
+    const { long, short, picture } = await paint(page, calls, '模板1', '全部产品')
     expect(long).toMatch(new RegExp(`^${harness.server.url}/h5/shop\\?timestamp=\\d+&from=[^&]+$`))
     expect(short).toMatch(new RegExp(`^${harness.server.url}/s/[0-9A-Za-z]+$`))
-    expect(readQr(png)).toBe(short)
+    expect(readQrCode(picture)).toBe(short)
     // 750 × (the background's 1334 + 40) at twice the resolution
-    expect([png.width, png.height]).toEqual([1500, 2748])
+    expect(pngSize(picture)).toEqual([1500, 2748])
     const visit = await fetch(short, { redirect: 'manual' })
     expect(visit.status).toBe(302)
     expect(visit.headers.get('location')).toBe(long)
@@ -118,10 +89,10 @@ describe('shop posters', () => {
     const products = ((await carrierList.reply)?.result as { data: unknown[] }).data
     await expect.poll(() => page.locator('.product').count()).toBe(products.length)
 
-    const { long, short, png } = await paint(page, calls, '模板2', '产品海报')
+    const { long, short, picture } = await paint(page, calls, '模板2', '产品海报')
     expect(long).toMatch(new RegExp(`^${harness.server.url}/h5/shop2\\?timestamp=\\d+&from=[^&]+&type=2$`))
-    expect(readQr(png)).toBe(short)
-    expect([png.width, png.height]).toEqual([1500, 1500])
+    expect(readQrCode(picture)).toBe(short)
+    expect(pngSize(picture)).toEqual([1500, 1500])
     await page.screenshot({ path: `${SHOTS}/shop-poster-grid.png` })
   })
 
@@ -137,9 +108,7 @@ describe('shop posters', () => {
     expect(String(shorten.record?.url)).toMatch(/\/h5\/shop\?timestamp=\d+&from=[^&]+&type=3$/)
     const poster = page.locator('.shopshare__poster img')
     await expect.poll(() => poster.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
-    expect(readQr(readPng(String(await poster.getAttribute('src'))))).toBe(
-      String((await shorten.reply)?.result),
-    )
+    expect(readQrCode(String(await poster.getAttribute('src')))).toBe(String((await shorten.reply)?.result))
 
     await page
       .locator('.wd-overlay:visible')
