@@ -290,6 +290,20 @@ describe('product list: account', () => {
     expect(asked()).toBe(1)
   })
 
+  const question = () =>
+    wrapper!
+      .findAllComponents({ name: 'wd-popup' })
+      .find((popup) => popup.props('customClass') === 'wd-message-box')!
+
+  /** Taps the auto-transfer entry and waits for its question. */
+  async function askAutoTransfer(from: number) {
+    useUserStore().userinfo = { autoTransferOrder: from }
+    await nextTick()
+    await wrapper!.find('.info__item').trigger('click')
+    await vi.waitFor(() => expect(question().text()).toContain('我同意'))
+    return question()
+  }
+
   it.each([
     [1, 2, '当前操作将关闭自动转单功能，如需关闭请点击我同意', '关闭'],
     [2, 1, '当前将开启自动转单功能', '开启'],
@@ -297,13 +311,9 @@ describe('product list: account', () => {
     'auto-transfer %i asks, sends %i and shows "%s…" then %s, even when refused',
     async (from, to, text, after) => {
       await openPage()
-      useUserStore().userinfo = { autoTransferOrder: from }
-      await nextTick()
-      await wrapper!.find('.info__item').trigger('click')
-      const modal = fakeUni().modals.at(-1)!
-      expect(String(modal.options.content)).toContain(text)
-      expect(modal.options.confirmText).toBe('我同意')
-      modal.answer(true)
+      const question = await askAutoTransfer(from)
+      expect(question.text()).toContain(text)
+      await buttonNamed('我同意').trigger('click')
       await flushPromises()
       expect((await answer(endpoints.updateDaili, null, 500, '稍后再试')).record).toMatchObject({
         autoTransferOrder: to,
@@ -312,6 +322,19 @@ describe('product list: account', () => {
       expect(wrapper!.find('.info__item').text()).toBe('自动转单：' + after)
     },
   )
+
+  it.each<[string, () => Promise<void>]>([
+    ['取消', () => buttonNamed('取消').trigger('click')],
+    ['a tap outside', () => question().find('.wd-overlay').trigger('click')],
+  ])('auto-transfer left by %s closes and sends nothing', async (_leave, leave) => {
+    await openPage()
+    await askAutoTransfer(1)
+    await leave()
+    await flushPromises()
+    expect(question().props('modelValue')).toBe(false)
+    expect(pending(endpoints.updateDaili)).toHaveLength(0)
+    expect(wrapper!.find('.info__item').text()).toBe('自动转单：开启')
+  })
 
   it('exports the whole current query after confirming the matching total', async () => {
     await openPage()

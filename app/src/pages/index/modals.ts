@@ -1,5 +1,6 @@
-// The product list's platform modals: real name, auto-transfer and the delivery statistics.
+// The product list's modals: real name, auto-transfer and the delivery statistics.
 import type { Product } from '@/core/stores'
+import type { TapAwayConfirm } from '@/core/tapAwayConfirm'
 import { statisticsLines } from './rows'
 
 export const REAL_NAME_TEXT = '当前用户尚未实名认证，实名之前无法进行相关操作，请前往实名！'
@@ -23,16 +24,11 @@ export function askForRealName(): Promise<boolean> {
 }
 
 /** Asks before auto-transfer is switched off (`on`) or on; resolves to whether the agent agreed. */
-export function confirmAutoTransfer(on: boolean): Promise<boolean> {
-  return new Promise((resolve) => {
-    uni.showModal({
-      title: '提示',
-      content: on ? AUTO_TRANSFER_OFF_TEXT : AUTO_TRANSFER_ON_TEXT,
-      confirmText: '我同意',
-      showCancel: true,
-      success: ({ confirm }) => resolve(confirm),
-      fail: () => resolve(false),
-    })
+export function confirmAutoTransfer(ask: TapAwayConfirm, on: boolean): Promise<boolean> {
+  return ask({
+    title: '提示',
+    content: on ? AUTO_TRANSFER_OFF_TEXT : AUTO_TRANSFER_ON_TEXT,
+    confirmText: '我同意',
   })
 }
 
