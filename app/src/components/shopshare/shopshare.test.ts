@@ -185,6 +185,9 @@ describe('choosing a kind', () => {
     const long = String(fake.requests[0].record?.url)
     expect(long).toMatch(/&isRecommend=Y$/)
     expect(qrTexts(painter(wrapper).props('tree') as PosterNode)).toEqual([long])
+    // the refusal's toast is not covered by the poster's loading text
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '链接格式不正确', icon: 'none' })
+    expect(fake.loading.visible).toBe(false)
   })
 
   it.each([
