@@ -2,6 +2,7 @@ import { NOTICE_TYPE } from '../db/schema-products.ts'
 import { formatDateTime } from '../time.ts'
 import { defineOperation, EMPTY_RECORD, ok, refuse } from './operation.ts'
 import { pageOf, PAGE_SCHEMA } from './paging.ts'
+import { INT2, INT4 } from './schema-types.ts'
 
 /** `status` of the notice list: only the unread notices, or all of them. */
 export const NOTICE_STATUS = { unread: 1, all: 3 } as const
@@ -18,7 +19,7 @@ export interface NoticeRow {
 export const afficheList = defineOperation({
   path: '/api/tools/afficheList',
   auth: true,
-  schema: { type: 'object', properties: { ...PAGE_SCHEMA, type: { type: ['integer', 'null'] } } },
+  schema: { type: 'object', properties: { ...PAGE_SCHEMA, type: { type: ['integer', 'null'], ...INT2 } } },
   async handler({ db, record, now }) {
     const { limit, offset } = pageOf(record)
     const published = db
@@ -93,7 +94,7 @@ export const afficheUserList = defineOperation({
 export const detailAffiche = defineOperation({
   path: '/api/tools/detailAffiche',
   auth: true,
-  schema: { type: 'object', properties: { id: { type: 'integer' } }, required: ['id'] },
+  schema: { type: 'object', properties: { id: { type: 'integer', ...INT4 } }, required: ['id'] },
   async handler({ db, user, record, now }) {
     return db.transaction().execute(async (trx) => {
       const notice = await trx

@@ -1,5 +1,6 @@
 import { agentCommissions, parseRule } from '../products/commission.ts'
 import { defineOperation, ok, refuse } from './operation.ts'
+import { INT4 } from './schema-types.ts'
 
 const BAD_RULE = '请输入正确的佣金规则'
 const NOT_YOUR_AGENT = '无权操作该代理'
@@ -16,15 +17,15 @@ export const updateDaili = defineOperation({
   schema: {
     type: 'object',
     properties: {
-      id: { type: ['integer', 'null'] },
+      id: { type: ['integer', 'null'], ...INT4 },
       /** 1 on, 2 off. */
       autoTransferOrder: { type: ['integer', 'null'] },
       countType: { type: ['string', 'null'], maxLength: 20 },
       defaultCountType: { type: ['string', 'null'], maxLength: 20 },
       userSn: { type: ['string', 'null'], maxLength: 40 },
-      updatedPct: { type: ['string', 'null'] },
+      updatedPct: { type: ['string', 'null'], maxLength: 10 },
       productCountType: { type: ['string', 'null'], maxLength: 20 },
-      productId: { type: ['integer', 'null'] },
+      productId: { type: ['integer', 'null'], ...INT4 },
     },
   },
   async handler({ db, user, record }) {

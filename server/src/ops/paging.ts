@@ -1,7 +1,9 @@
+import { INT4 } from './schema-types.ts'
+
 /** `page` and `pageSize` of a list request; the numbers are put in range by pageOf. */
 export const PAGE_SCHEMA = {
-  page: { type: ['integer', 'null'] },
-  pageSize: { type: ['integer', 'null'] },
+  page: { type: ['integer', 'null'], ...INT4 },
+  pageSize: { type: ['integer', 'null'], ...INT4 },
 } as const
 
 export const DEFAULT_PAGE_SIZE = 10

@@ -9,6 +9,7 @@ import {
 } from '../promotion/marks.ts'
 import { createShortLink, isShortenable, MAX_LINK_LENGTH } from '../promotion/short-links.ts'
 import { defineOperation, ok, refuse } from './operation.ts'
+import { INT4 } from './schema-types.ts'
 
 const NO_PRODUCT = '产品不存在'
 
@@ -30,7 +31,7 @@ export const getRUrl = defineOperation({
 
 const PRODUCT_RECORD = {
   type: 'object',
-  properties: { productId: { type: 'integer' } },
+  properties: { productId: { type: 'integer', ...INT4 } },
   required: ['productId'],
 } as const
 
@@ -63,7 +64,7 @@ export const updateRecommendSort = defineOperation({
   auth: true,
   schema: {
     type: 'object',
-    properties: { productId: { type: 'integer' }, productId2: { type: 'integer' } },
+    properties: { productId: { type: 'integer', ...INT4 }, productId2: { type: 'integer', ...INT4 } },
     required: ['productId', 'productId2'],
   },
   async handler({ db, record, user, now }) {
@@ -82,7 +83,7 @@ export const getProductAiCopywriting = defineOperation({
   auth: true,
   schema: {
     type: 'object',
-    properties: { productId: { type: 'integer' }, type: { type: ['integer', 'null'] } },
+    properties: { productId: { type: 'integer', ...INT4 }, type: { type: ['integer', 'null'] } },
     required: ['productId'],
   },
   async handler({ db, record }) {

@@ -30,6 +30,7 @@ export function registerOperations(
         const user = token ? await findSession(services.db, token, now) : undefined
         const { record, scrambled } = envelope.open(request.body, user?.id)
         if (operation.auth && !user) throw new HttpFailure(401)
+        if (holdsNul(record)) throw new HttpFailure(400)
         request.body = record
         calls.set(request, { user, scrambled, now })
       },
@@ -47,4 +48,22 @@ export function registerOperations(
       },
     })
   }
+}
+
+/**
+ * Whether any text in the record, however deep, holds U+0000: PostgreSQL text cannot, so such a
+ * record is a bad request rather than a database fault. A stack instead of recursion, so that a
+ * deeply nested record cannot overflow the call stack.
+ */
+function holdsNul(record: unknown): boolean {
+  const pending: unknown[] = [record]
+  while (pending.length > 0) {
+    const value = pending.pop()
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return true
+    } else if (typeof value === 'object' && value !== null) {
+      for (const member of Object.values(value)) pending.push(member)
+    }
+  }
+  return false
 }

@@ -52,3 +52,10 @@ export interface RecordSchema extends JsonSchema {
   type: 'object'
   properties: Record<string, JsonSchema>
 }
+
+/**
+ * Ranges of whole-number members, as the columns they are compared with hold them: a number past
+ * its column's range is a bad record (400), not a database fault.
+ */
+export const INT4 = { minimum: -2147483648, maximum: 2147483647 } as const
+export const INT2 = { minimum: -32768, maximum: 32767 } as const

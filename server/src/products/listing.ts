@@ -1,21 +1,21 @@
 import type { ExpressionBuilder, Kysely, ReferenceExpression } from 'kysely'
 import type { DB } from '../db/schema.ts'
 import type { Product } from '../db/schema-products.ts'
-import type { FromSchema } from '../ops/schema-types.ts'
+import { PAGE_SCHEMA } from '../ops/paging.ts'
+import { INT2, type FromSchema } from '../ops/schema-types.ts'
 import type { Services } from '../services.ts'
 import { formatDate, formatDateTime } from '../time.ts'
 import { agentCommissions } from './commission.ts'
 
 const text = { type: ['string', 'null'], maxLength: 100 } as const
-const choice = { type: ['integer', 'null'] } as const
+const choice = { type: ['integer', 'null'], ...INT2 } as const
 const flag = { type: ['boolean', 'null'] } as const
 
 /** The product list query, as the list, the library and the export send it. */
 export const PRODUCT_QUERY_SCHEMA = {
   type: 'object',
   properties: {
-    page: { type: ['integer', 'null'] },
-    pageSize: { type: ['integer', 'null'] },
+    ...PAGE_SCHEMA,
     type: text,
     rebateType: choice,
     isOnSale: choice,
