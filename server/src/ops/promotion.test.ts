@@ -224,6 +224,7 @@ describe('the order page of a promotion link', () => {
   it.each([
     ['an unknown serial', fromOf('VN99999999')],
     ['a from that does not decode', '%FF%FE'],
+    ['a serial holding U+0000', fromOf('VN\u0000')],
     ['no from', ''],
   ])('names no agent for %s', async (_case, from) => {
     const visit = await t.app.inject({ method: 'GET', url: `/h5/order?codeNumber=PAGE1&from=${from}` })
@@ -234,6 +235,7 @@ describe('the order page of a promotion link', () => {
   it.each([
     ['an unknown product', 'NOPE'],
     ['a product taken off sale', 'PAGE3'],
+    ['a code holding U+0000', 'PAGE1%00'],
   ])('says so for %s', async (_case, code) => {
     if (code === 'PAGE3') await addProduct('PAGE3', { is_on_sale: 2 })
     const visit = await t.app.inject({
@@ -317,11 +319,14 @@ describe('the shop page of a shop link', () => {
     ])
   })
 
-  it.each([fromOf('VN99999999'), '%FF', ''])('answers 404 for a from of no agent (%j)', async (from) => {
-    const visit = await t.app.inject({ method: 'GET', url: `/h5/shop?from=${from}` })
-    expect(visit.statusCode).toBe(404)
-    expect(visit.body).toContain('店铺不存在')
-  })
+  it.each([fromOf('VN99999999'), fromOf('VN\u0000'), '%FF', ''])(
+    'answers 404 for a from of no agent (%j)',
+    async (from) => {
+      const visit = await t.app.inject({ method: 'GET', url: `/h5/shop?from=${from}` })
+      expect(visit.statusCode).toBe(404)
+      expect(visit.body).toContain('店铺不存在')
+    },
+  )
 })
 
 describe('the page of an invitation link', () => {

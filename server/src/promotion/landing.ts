@@ -8,11 +8,15 @@ import type { Services } from '../services.ts'
 // deployment points OrderPageUrl and ShopPageUrl at the platform's own pages; these let the road from a
 // shared link be walked against the reference server.
 
+/** A link's key as a text to look a row up by; a U+0000, which no stored text holds, makes it none. */
+function lookupKey(value: unknown): string | undefined {
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
+  return text && !text.includes('\u0000') ? text : undefined
+}
+
 /** The agent's serial behind a link's `from` (already percent-decoded), or undefined when it does not decode. */
 export function readFromToken(from: string | undefined, scrambler: WireScrambler): string | undefined {
-  if (!from) return undefined
-  const value = scrambler.unscramble(from)
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
+  return from ? lookupKey(scrambler.unscramble(from)) : undefined
 }
 
 const ESCAPES: Record<string, string> = {
@@ -98,12 +102,13 @@ function tagsOf(tags: string): string {
 export function registerLandingPages(app: FastifyInstance, services: Services): void {
   const scrambler = new WireScrambler(services.config.scrambleShift)
   app.get<{ Querystring: OrderPageQuery }>('/h5/order', async (request, reply) => {
-    const { codeNumber, from } = request.query
+    const { from } = request.query
+    const codeNumber = lookupKey(request.query.codeNumber)
     const product = codeNumber
       ? await services.db
           .selectFrom('products')
           .select(['name', 'sub_name', 'type', 'location', 'img', 'tags', 'trait', 'is_on_sale'])
-          .where('code_number', '=', String(codeNumber))
+          .where('code_number', '=', codeNumber)
           .executeTakeFirst()
       : undefined
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
