@@ -183,6 +183,19 @@ describe('checkUser', () => {
 })
 
 describe('resetPassword', () => {
+  it('ends every session that the old password opened', async () => {
+    const signIn = async () =>
+      resultOf(await t.call('/api/user/login', { username: 'agent_zhou', password: 'agent123' }))
+        .token as string
+    const sessions = [await signIn(), await signIn()]
+    const userInfo = (token: string) => t.call('/api/user/getUserInfo', {}, { token, userId: 6 })
+    for (const token of sessions) expect((await userInfo(token)).status).toBe(200)
+    const code = await codeFor('13800000006')
+    const reply = await t.call('/api/user/resetPassword', { phone: '13800000006', password: 'fresh1', code })
+    expect(reply.result?.code).toBe(200)
+    for (const token of sessions) expect((await userInfo(token)).status).toBe(401)
+  })
+
   it('refuses a wrong code and an unknown phone', async () => {
     await codeFor('13800000004')
     expect(

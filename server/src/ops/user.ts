@@ -179,6 +179,8 @@ export const resetPassword = defineOperation({
     return db.transaction().execute(async (trx) => {
       if (!(await consumeCode(trx, phone, record.code, now))) return refuse(BAD_CODE)
       await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute()
+      // a reset is how a stolen password is taken back: whoever signed in with it is signed out
+      await trx.deleteFrom('tokens').where('user_id', '=', user.id).execute()
       return ok(undefined, '密码重置成功')
     })
   },
