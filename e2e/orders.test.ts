@@ -421,9 +421,9 @@ describe('order actions', () => {
     await sheetRow(page, '查看三照').click()
     const window = page.locator('.order-window', { hasText: '查看三照' })
     await expect.poll(() => window.locator('.order-photo__image').isVisible()).toBe(true)
-    await window.locator('.wd-tabs__nav-item', { hasText: '人像照' }).click()
+    await window.locator('.order-photo__tab', { hasText: '人像照' }).click()
     await window.getByText('加载失败', { exact: true }).waitFor()
-    await window.locator('.wd-tabs__nav-item', { hasText: '背面照' }).click()
+    await window.locator('.order-photo__tab', { hasText: '背面照' }).click()
     await expect.poll(() => window.locator('.order-photo__image').isVisible()).toBe(true)
   })
 
