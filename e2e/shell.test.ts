@@ -26,6 +26,8 @@ describe('shell with a session', () => {
       if (!url.startsWith(harness.server.url) && !/^(data|blob):/.test(url)) elsewhere.push(url)
     })
     await startSignedIn(harness, page)
+    // the product list's one-time unread-notice pop-up would cover the tab bar
+    await page.addInitScript(() => localStorage.setItem('tan', 'tan'))
     await page.goto('/')
     await expect.poll(() => page.title()).toBe('产品列表')
     const tabbar = page.locator('.wd-tabbar')
