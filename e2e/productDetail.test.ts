@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { callsTo, recordApiCalls, startHarness, type Harness } from './support/harness.ts'
-import { startSignedIn } from './support/session.ts'
+import { callsTo, startHarness, type Harness } from './support/harness.ts'
+import { openProductList, PRODUCT_LIST } from './support/productList.ts'
 
 let harness: Harness
 beforeAll(async () => {
@@ -16,11 +16,6 @@ interface Product {
   firstChargeChannel?: string
   settlementRules?: string
   [member: string]: unknown
-}
-
-/** The product list's one-time notice pop-up would cover the page; mark it as seen. */
-async function skipNoticePopUp(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('tan', 'tan'))
 }
 
 const shownPictures = (product: Product) =>
@@ -50,15 +45,10 @@ async function longPress(
 
 describe('product detail', () => {
   it('offers to save the cover and the first three description pictures only', async () => {
-    const page = await harness.phone()
-    await startSignedIn(harness, page)
-    await skipNoticePopUp(page)
-    const calls = recordApiCalls(page)
-    await page.goto('/')
-    await callsTo(calls, '/api/product/productList')
+    const { page, calls } = await openProductList(harness)
     // the instant-rebate plans carry more pictures
     await page.locator('.tabs__item', { hasText: '秒返' }).click()
-    const [, list] = await callsTo(calls, '/api/product/productList', 2)
+    const [, list] = await callsTo(calls, PRODUCT_LIST, 2)
     const products = ((await list.reply)?.result as { data: Product[] }).data
     const row = products.findIndex((product) => shownPictures(product) >= 6)
     expect(row).toBeGreaterThanOrEqual(0)
@@ -80,12 +70,8 @@ describe('product detail', () => {
   })
 
   it('opens from a product row with its pictures and terms, copies a term and keeps the segment', async () => {
-    const page = await harness.phone()
-    await startSignedIn(harness, page)
-    await skipNoticePopUp(page)
-    const calls = recordApiCalls(page)
-    await page.goto('/')
-    const [list] = await callsTo(calls, '/api/product/productList')
+    const { page, calls } = await openProductList(harness)
+    const [list] = await callsTo(calls, PRODUCT_LIST)
     const products = ((await list.reply)?.result as { data: Product[] }).data
     expect(products.length).toBeGreaterThan(1)
     const [first, second] = products

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callsTo, recordApiCalls, startHarness, type ApiCall, type Harness } from './support/harness.ts'
 import { fillField, logIn } from './support/login.ts'
-import { startSignedIn } from './support/session.ts'
+import { openProductList, PRODUCT_LIST as LIST } from './support/productList.ts'
+import { FRESH_PRODUCT_QUERY } from '../server/src/test/productQuery.ts'
 
 let harness: Harness
 beforeAll(async () => {
@@ -10,7 +11,6 @@ beforeAll(async () => {
 })
 afterAll(() => harness?.close())
 
-const LIST = '/api/product/productList'
 const UNREAD = '/api/tools/afficheUserList'
 const DETAIL = '/api/tools/detailAffiche'
 const shots = process.env.E2E_SHOTS ?? '/tmp'
@@ -48,19 +48,7 @@ async function listAfter(calls: ApiCall[], action: () => Promise<unknown>): Prom
   return call
 }
 
-/** The product list for the demo agent, signed in, with the one-time notice pop-up already dismissed. */
-async function openList(): Promise<{ page: Page; calls: ApiCall[] }> {
-  const page = await harness.phone()
-  const calls = recordApiCalls(page)
-  await startSignedIn(harness, page)
-  await page.addInitScript(() => localStorage.setItem('tan', 'tan'))
-  await page.goto('/')
-  await (
-    await callsTo(calls, LIST)
-  )[0].reply
-  await page.locator('.product').first().waitFor()
-  return { page, calls }
-}
+const openList = () => openProductList(harness)
 
 const button = (page: Page, text: string) => page.locator('uni-button:visible', { hasText: text })
 const drawer = (page: Page) => page.locator('.drawer')
@@ -91,27 +79,7 @@ describe('product list', () => {
     await logIn(page, 'demo')
 
     const [first] = await callsTo(calls, LIST)
-    expect(first.record).toEqual({
-      page: 1,
-      pageSize: 10,
-      type: '',
-      rebateType: 1,
-      isOnSale: 1,
-      orderBy: '',
-      isSelectNumber: null,
-      isProvince: null,
-      name: '',
-      location: '',
-      rule: '',
-      shiceaddress: '',
-      shiceage: null,
-      nowDayChecked: false,
-      isReceipt: false,
-      codeNumber: '',
-      address: '',
-      tag: '',
-      id: 92,
-    })
+    expect(first.record).toEqual({ ...FRESH_PRODUCT_QUERY, id: 92 })
     const { total } = await rowsOf(first)
     await page.getByText(`共${total}个`).waitFor()
     expect(await badge(page).isVisible()).toBe(false)

@@ -5,6 +5,7 @@ import { readWorkbook } from '../exports/xlsx.ts'
 import { DEMO_AGENT_PASSWORD } from '../seed/demo-logins.ts'
 import { createdAt } from '../seed/accounts.ts'
 import { testApp } from '../test/helper.ts'
+import { FRESH_PRODUCT_QUERY } from '../test/productQuery.ts'
 import { formatDate } from '../time.ts'
 import type { DownloadJobRow } from './downloadQueue.ts'
 
@@ -221,27 +222,7 @@ describe('productList', () => {
   })
 
   it('takes the empty texts and nulls of a fresh query as no filter', async () => {
-    const fresh = {
-      page: 1,
-      pageSize: 10,
-      type: '',
-      rebateType: 1,
-      isOnSale: 1,
-      orderBy: '',
-      isSelectNumber: null,
-      isProvince: null,
-      name: '',
-      location: '',
-      rule: '',
-      shiceaddress: '',
-      shiceage: null,
-      nowDayChecked: false,
-      isReceipt: false,
-      codeNumber: '',
-      address: '',
-      tag: '',
-    }
-    const all = await list(fresh)
+    const all = await list(FRESH_PRODUCT_QUERY)
     expect(all.code).toBe(200)
     const expected = await db
       .selectFrom('products')

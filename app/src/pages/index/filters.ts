@@ -1,6 +1,6 @@
 // The product list's query rules: the carrier grid, the tab row, the drawer's badge and checks, reset.
 import { badgeText } from '@/components/tabbar/badge'
-import type { ProductQuery } from '@/core/stores'
+import { newProductQuery, type ProductQuery } from '@/core/stores'
 import { isBlank, readStorage, removeStorage, StorageKey } from '@/core/storage'
 
 /** The carrier of each grid entry, in grid order; entry 0 is every carrier. */
@@ -71,27 +71,21 @@ export function measuredAgeAccepted(age: ProductQuery['shiceage']): boolean {
 
 export const MEASURED_AGE_REFUSAL = '实测年龄格式不正确'
 
-/**
- * The query after a reset. The keys a control adds (in-province, the measured boxes, selling points,
- * `tag` and the recommended-only flag) are left out, so they are not sent until a control sets them again.
- */
+// the keys only a control adds: a reset drops them, so they are not sent until a control sets them again
+const CONTROL_ADDED_KEYS = [
+  'isProvince',
+  'nowDayChecked',
+  'isReceipt',
+  'tags',
+  'tag',
+  'isRecommend',
+] as const satisfies readonly (keyof ProductQuery)[]
+
+/** The query after a reset: a fresh start's without the keys a control adds, and an empty measured age. */
 export function resetQuery(): ProductQuery {
-  return {
-    page: 1,
-    pageSize: 10,
-    rebateType: 1,
-    isSelectNumber: null,
-    isOnSale: 1,
-    type: '',
-    name: '',
-    codeNumber: '',
-    location: '',
-    orderBy: '',
-    address: '',
-    shiceaddress: '',
-    shiceage: '',
-    rule: '',
-  }
+  const query: ProductQuery = { ...newProductQuery(), shiceage: '' }
+  for (const key of CONTROL_ADDED_KEYS) delete query[key]
+  return query
 }
 
 /** Whether the order list has handed over a measured address that the next show must apply. */
