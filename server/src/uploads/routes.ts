@@ -1,13 +1,15 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
-import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import multipart, { type MultipartFile } from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { HttpFailure, JSON_TYPE, type Envelope } from '../envelope.ts'
 import type { Services } from '../services.ts'
 import { sniffFileType } from './file-types.ts'
 
 export const UPLOAD_PATH = '/api/files/upload'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** Form fields besides the file; the app sends none. */
+export const MAX_FORM_FIELDS = 8
 
 /**
  * `POST /api/files/upload`: one file in the multipart field "file", a picture or a PDF of at most
@@ -19,11 +21,12 @@ export async function registerUploads(
   envelope: Envelope,
 ): Promise<void> {
   await app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    // fields besides the file are held in memory: each is cut at 1 KB (of at most 1000 parts)
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fieldSize: 1024 } })
 
     scope.post(UPLOAD_PATH, async (request, reply) => {
       if (!request.isMultipart()) throw new HttpFailure(400)
-      const part = await request.file()
+      const part = await firstFile(request)
       if (!part || part.fieldname !== 'file') throw new HttpFailure(400)
       const bytes = await part.toBuffer() // over the limit: 413
       const type = sniffFileType(bytes)
@@ -48,4 +51,17 @@ export async function registerUploads(
       .header('X-Content-Type-Options', 'nosniff')
       .send(createReadStream(found.file))
   })
+}
+
+/**
+ * The form's first file, after at most MAX_FORM_FIELDS other fields (HTTP 413 past them). Counted
+ * here rather than by the parser's own limit, which answers a form past it with a broken stream.
+ */
+async function firstFile(request: FastifyRequest): Promise<MultipartFile | undefined> {
+  let fields = 0
+  for await (const part of request.parts()) {
+    if (part.type === 'file') return part
+    if (++fields > MAX_FORM_FIELDS) throw new HttpFailure(413)
+  }
+  return undefined
 }

@@ -5,11 +5,16 @@ import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './routes.ts'
 
 const t = await testApp({ publicBaseUrl: 'https://img.example.com' })
 
-/** A multipart body with one file, as uni.uploadFile sends it. */
-function multipart(field: string, filename: string, type: string, bytes: Buffer) {
+/** A multipart body with one file, as uni.uploadFile sends it, after `fields` text fields. */
+function multipart(field: string, filename: string, type: string, bytes: Buffer, fields = 0) {
   const boundary = '----varnel-test-boundary'
+  const texts = Array.from(
+    { length: fields },
+    (_, i) => `--${boundary}\r\nContent-Disposition: form-data; name="note${i}"\r\n\r\nx\r\n`,
+  )
   const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    texts.join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
   )
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
   return {
@@ -78,6 +83,14 @@ describe('uploads', () => {
     const response = await t.app.inject(multipart(field, name, type, bytes))
     expect(response.statusCode).toBe(status)
     expect(await t.app.services.db.selectFrom('uploads').select('name').execute()).toHaveLength(before.length)
+  })
+
+  it.each([
+    ['a couple of fields besides the file', 2, 200],
+    ['a form of many fields besides the file', 200, 413],
+  ])('answers %s with its status', async (_case, fields, status) => {
+    const response = await t.app.inject(multipart('file', 'a.png', 'image/png', PNG_BYTES, fields))
+    expect(response.statusCode).toBe(status)
   })
 
   it.each(['../../etc/passwd', 'nothere.png', '0123456789abcdef0123456789abcdef.png'])(
