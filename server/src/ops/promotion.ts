@@ -7,7 +7,7 @@ import {
   swappedPlaces,
   type MarkChange,
 } from '../promotion/marks.ts'
-import { createShortLink, isShortenable, MAX_LINK_LENGTH } from '../promotion/short-links.ts'
+import { createShortLink, MAX_LINK_LENGTH, shortenableUrl } from '../promotion/short-links.ts'
 import { defineOperation, ok, refuse } from './operation.ts'
 import { INT4 } from './schema-types.ts'
 
@@ -22,8 +22,8 @@ export const getRUrl = defineOperation({
     required: ['url'],
   },
   async handler({ db, publicUrl, record, user, now }) {
-    const url = record.url.trim()
-    if (!isShortenable(url)) return refuse('链接格式不正确')
+    const url = shortenableUrl(record.url.trim())
+    if (!url) return refuse('链接格式不正确')
     const code = await createShortLink(db, user.id, url, now)
     return ok(publicUrl('/s/' + code))
   },

@@ -9,14 +9,19 @@ export const CODE_LENGTH = 8
 export const MAX_LINK_LENGTH = 4096
 const CODE_PATTERN = new RegExp(`^[0-9A-Za-z]{${CODE_LENGTH}}$`)
 
-/** Only web addresses may be shortened: the code becomes a redirect that anyone can follow. */
-export function isShortenable(url: string): boolean {
-  if (url.length > MAX_LINK_LENGTH || /\s/.test(url)) return false
+/**
+ * The long link as it is kept and redirected to, or undefined when it is not a web address (the code
+ * becomes a redirect that anyone can follow). It is kept percent-encoded: a Location header cannot
+ * carry raw non-ASCII or control characters, and the redirect would fail on every visit.
+ */
+export function shortenableUrl(url: string): string | undefined {
+  if (url.length > MAX_LINK_LENGTH || /\s/.test(url)) return undefined
   try {
     const parsed = new URL(url)
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== ''
+    const web = (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== ''
+    return web && parsed.href.length <= MAX_LINK_LENGTH ? parsed.href : undefined
   } catch {
-    return false
+    return undefined
   }
 }
 
