@@ -50,12 +50,20 @@ describe('getRUrl and /s/:code', () => {
       'https://h5.example.cn/%E5%BA%97%E9%93%BA?name=%E8%8A%B1%E5%8D%A1',
     ],
     ['a control character', 'https://h5.example.cn/a\u0001b', 'https://h5.example.cn/a%01b'],
-  ])('redirects a link holding %s to the same address, percent-encoded', async (_case, long, location) => {
-    const short = (await shorten(long))?.result as string
-    const visit = await t.app.inject({ method: 'GET', url: new URL(short).pathname })
-    expect(visit.statusCode).toBe(302)
-    expect(visit.headers.location).toBe(location)
-  })
+    [
+      'only ASCII marks, as they were sent',
+      'https://h5.example.cn/o?from=a\'b"c',
+      'https://h5.example.cn/o?from=a\'b"c',
+    ],
+  ])(
+    'redirects a link holding %s to the same address in a form a header carries',
+    async (_case, long, location) => {
+      const short = (await shorten(long))?.result as string
+      const visit = await t.app.inject({ method: 'GET', url: new URL(short).pathname })
+      expect(visit.statusCode).toBe(302)
+      expect(visit.headers.location).toBe(location)
+    },
+  )
 
   it('needs a signed-in agent', async () => {
     const reply = await t.call('/api/getRUrl', { url: 'https://h5.example.cn/x' }, { userId: 92 })

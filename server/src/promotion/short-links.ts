@@ -11,15 +11,17 @@ const CODE_PATTERN = new RegExp(`^[0-9A-Za-z]{${CODE_LENGTH}}$`)
 
 /**
  * The long link as it is kept and redirected to, or undefined when it is not a web address (the code
- * becomes a redirect that anyone can follow). It is kept percent-encoded: a Location header cannot
- * carry raw non-ASCII or control characters, and the redirect would fail on every visit.
+ * becomes a redirect that anyone can follow). A Location header cannot carry raw non-ASCII or control
+ * characters, so a link holding any is kept in its percent-encoded form; any other stays as sent.
  */
 export function shortenableUrl(url: string): string | undefined {
   if (url.length > MAX_LINK_LENGTH || /\s/.test(url)) return undefined
   try {
     const parsed = new URL(url)
-    const web = (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== ''
-    return web && parsed.href.length <= MAX_LINK_LENGTH ? parsed.href : undefined
+    if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.hostname === '')
+      return undefined
+    const kept = /^[\x21-\x7e]+$/.test(url) ? url : parsed.href
+    return kept.length <= MAX_LINK_LENGTH ? kept : undefined
   } catch {
     return undefined
   }
