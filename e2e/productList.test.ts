@@ -13,6 +13,8 @@ afterAll(() => harness?.close())
 
 const UNREAD = '/api/tools/afficheUserList'
 const DETAIL = '/api/tools/detailAffiche'
+const UPDATE_DAILI = '/api/user/updateDaili'
+const USER_INFO = '/api/user/getUserInfo'
 const shots = process.env.E2E_SHOTS ?? '/tmp'
 
 interface ProductRow {
@@ -200,6 +202,31 @@ describe('product list', () => {
     // the show's notice read is under way: a reset would have asked for the list before it
     await callsTo(calls, UNREAD, shows + 1)
     expect(calls.filter((call) => call.path === LIST)).toHaveLength(before)
+  })
+
+  it('switches auto-transfer once the agent agrees, and a tap outside the question leaves it', async () => {
+    const { page, calls } = await openList()
+    const entry = page.locator('.info__item', { hasText: '自动转单：' })
+    const question = page.locator('.wd-message-box')
+    await expect.poll(() => entry.innerText()).toBe('自动转单：关闭')
+
+    await entry.click()
+    await question.getByText('当前将开启自动转单功能', { exact: false }).waitFor()
+    await page.mouse.click(195, 100)
+    await question.waitFor({ state: 'hidden' })
+
+    await entry.click()
+    await question.locator('uni-button', { hasText: '我同意' }).click()
+    await toast(page, '修改成功')
+    await expect.poll(() => entry.innerText()).toBe('自动转单：开启')
+    const sent = await callsTo(calls, UPDATE_DAILI)
+    expect(sent.map((call) => call.record)).toEqual([{ autoTransferOrder: 1, id: 92 }])
+
+    // the server keeps it: the next start's user record says so
+    const records = calls.filter((call) => call.path === USER_INFO).length
+    await page.reload()
+    const refreshed = (await callsTo(calls, USER_INFO, records + 1))[records]
+    expect(((await refreshed.reply)?.result as { autoTransferOrder: number }).autoTransferOrder).toBe(1)
   })
 
   it('pages to the end of the list and says when everything is loaded', async () => {
