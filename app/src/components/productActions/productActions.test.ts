@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { imageUrl } from '@/core/config'
 import { useProductStore, useUserStore, type Product } from '@/core/stores'
 import { RECOMMEND_TAB } from '@/pages/index/filters'
 import { fakeUni, flushPromises } from '../../../test/fakeUni'
@@ -27,7 +28,8 @@ interface Actions {
 
 const rows = (): Product[] => [
   { id: 11, codeNumber: 'YD11', name: '甲', type: '移动', isRecommend: true },
-  { id: 12, codeNumber: 'LT12', name: '乙', type: '联通', isRecommend: true, isHide: true },
+  // a server path, which the list shows on the picture host
+  { id: 12, codeNumber: 'LT12', type: '联通', isRecommend: true, isHide: true, img: '/p/lt12.png' },
   { id: 13, codeNumber: 'DX13', name: '丙', type: '电信', isRecommend: true },
 ]
 
@@ -250,6 +252,7 @@ describe('product posters', () => {
     const tree = JSON.stringify(painter.props('tree'))
     // the third template of a 联通 product: its background and a QR code of the product's order link
     expect(tree).toContain('/app/images/lthb.jpg')
+    expect(tree).toContain(JSON.stringify(imageUrl('/p/lt12.png')))
     expect(tree).toMatch(/"type":"qr","text":"[^"]*\?timestamp=\d+&codeNumber=LT12&from=/)
 
     painter.vm.$emit('success', 'data:image/png;base64,AAAA')

@@ -1,6 +1,7 @@
 // The record a product poster is painted from: the agent, the product and the product's order link (not
 // shortened, so the poster's QR code works without the short-link service).
 import { carrierBackground, type ProductPosterRecord, type ProductPosterTemplate } from '@/components/poster'
+import { pictureAddress } from '@/components/productDetail/detail'
 import { orderLink, type UserSn } from '@/core/links'
 import type { Product, UserInfo } from '@/core/stores'
 
@@ -20,14 +21,15 @@ export function productPosterRecord(
   now = Date.now(),
 ): ProductPosterRecord {
   return {
-    pic: text(user.pic),
+    // server paths get the picture host, as in the list
+    pic: pictureAddress(user.pic),
     username: text(user.username),
     type: text(product.type),
     name: text(product.name),
     subName: text(product.subName),
     codeNumber: text(product.codeNumber),
     tags: text(product.tags),
-    cover: text(product.img),
+    cover: pictureAddress(product.img),
     url: orderLink(text(product.codeNumber), userSn, now),
     path: carrierBackground(text(product.type)).path,
   }
