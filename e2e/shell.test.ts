@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from './support/harness.ts'
+import { skipNoticePopUp } from './support/productList.ts'
 import { startSignedIn } from './support/session.ts'
 
 let harness: Harness
@@ -26,8 +27,7 @@ describe('shell with a session', () => {
       if (!url.startsWith(harness.server.url) && !/^(data|blob):/.test(url)) elsewhere.push(url)
     })
     await startSignedIn(harness, page)
-    // the product list's one-time unread-notice pop-up would cover the tab bar
-    await page.addInitScript(() => localStorage.setItem('tan', 'tan'))
+    await skipNoticePopUp(page)
     await page.goto('/')
     await expect.poll(() => page.title()).toBe('产品列表')
     const tabbar = page.locator('.wd-tabbar')
