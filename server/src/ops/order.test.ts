@@ -2,8 +2,10 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
 import { exportsSettled } from '../exports/jobs.ts'
 import { readWorkbook } from '../exports/xlsx.ts'
+import { agentCommissions } from '../products/commission.ts'
 import { addAgent, addOrder, addProduct, type Agent } from '../test/orderFixture.ts'
 import { testApp } from '../test/helper.ts'
+import { ownCommissions } from './orderCommission.ts'
 
 const START = new Date('2024-07-01T04:00:00Z')
 let now = START
@@ -36,6 +38,7 @@ beforeAll(async () => {
     name: '畅享大流量卡',
     settlement_rules: '激活并首充50元后次月结算',
     rebate_type: 1,
+    age_limit: '16-60周岁',
   })
   const instant = await addProduct(db, { name: '极速秒返卡', settlement_rules: '激活即结算', rebate_type: 2 })
   const orders = {
@@ -240,15 +243,25 @@ describe('orderList', () => {
       entryTime: '2024-05-01 00:00:00',
       orderStatus: 1,
       expressStatus: 999,
+      // the plan as the product list gives it to this agent, for the detail view
       product: {
         name: '畅享大流量卡',
         settlementRules: '激活并首充50元后次月结算',
+        ageLimit: '16-60周岁',
+        commission: 100,
         needUploadThreeCertificates: 0,
       },
     })
     const team = (await list(A, { orderBelong: 3, batchValues: 'ORD-c1' })).result.data[0]
     // the star is C's own; A sees who brought the order in
     expect(team).toMatchObject({ mark: null, extensionAgent: C.name, extensionAgents1: B.name })
+    // B's own commission on the plan: 10 yuan less than A's
+    const seenByB = (await list(B, { orderBelong: 3, batchValues: 'ORD-c1' })).result.data[0]
+    expect(seenByB).toMatchObject({
+      product: { commission: 90 },
+      extensionAgent: C.name,
+      extensionAgents1: C.name,
+    })
   })
 
   it('answers 401 without a valid token', async () => {
@@ -757,5 +770,24 @@ describe('addDownloadQueue', () => {
     const column = (name: string) => rows.map((r) => r[header.indexOf(name)])
     expect(column('订单编号')).toEqual(['ORD-a2', 'ORD-a1'])
     expect(column('订单状态')).toEqual(['已发货', '待开卡'])
+  })
+})
+
+describe("the agent's own commission on an order's plan", () => {
+  it('equals what the product list gives, per-product differences included', async () => {
+    const plans = [
+      { id: await addProduct(db, { commission: 100 }), commission: 100 },
+      { id: await addProduct(db, { commission: 55.5 }), commission: 55.5 },
+    ]
+    await db
+      .insertInto('product_commission_rules')
+      .values({ user_id: C.id, product_id: plans[1].id, count_type: '20%' })
+      .execute()
+    for (const agent of [A, B, C, D]) {
+      expect(await ownCommissions(db, agent.id, plans), agent.name).toEqual(
+        await agentCommissions(db, agent.id, plans),
+      )
+    }
+    expect((await ownCommissions(db, C.id, plans)).get(plans[1].id)).toBe(36.4)
   })
 })

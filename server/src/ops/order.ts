@@ -105,6 +105,9 @@ export function orderPageQuery(
     .offset(offset)
 }
 
+/** One page of the order list, as the records query takes it. */
+export type OrderPage = ReturnType<typeof orderPageQuery>
+
 export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFilter) {
   if (countsAnswer(filter)) {
     return keptCounts(db, userId, filter).select((eb) =>
@@ -124,16 +127,15 @@ export const orderList = defineOperation({
     const parsed = parseOrderQuery(record as OrderQueryRecord)
     if ('refusal' in parsed) return refuse(parsed.refusal)
     const { limit, offset } = pageOf(record)
-    const [rows, counted] = await Promise.all([
-      orderPageQuery(db, user.id, parsed.filter, offset, limit).execute(),
+    const [data, counted] = await Promise.all([
+      loadOrderRecords(
+        { db, publicUrl },
+        user.id,
+        orderPageQuery(db, user.id, parsed.filter, offset, limit),
+        now,
+      ),
       orderTotalQuery(db, user.id, parsed.filter).executeTakeFirstOrThrow(),
     ])
-    const data = await loadOrderRecords(
-      { db, publicUrl },
-      user.id,
-      rows.map((r) => r.id),
-      now,
-    )
     return ok({ data, total: counted.total })
   },
 })

@@ -1,28 +1,14 @@
 import { sql } from 'kysely'
-import { EARNING_STATUS, EARNING_TYPE } from '../db/schema-orders.ts'
+import type { Product } from '../db/schema-products.ts'
+import { toProductRow, type ProductRow } from '../products/listing.ts'
+import type { OrderPage } from './order.ts'
+import { ownCommissions } from './orderCommission.ts'
+import { EARNING_TYPE } from '../db/schema-orders.ts'
 import type { Services } from '../services.ts'
 import { formatDateTime } from '../time.ts'
 
-/** The product as an order carries it: the plan's own fields and what handling it needs. */
-export interface OrderProductRecord {
-  id: number
-  codeNumber: string
-  name: string
-  subName: string
-  type: string
-  location: string
-  img: string
-  descImg: string
-  tags: string
-  trait: string
-  rebateType: number
-  commission: number
-  subsidyMoney: number | ''
-  deliveryRate: number | ''
-  deliveryTime: number | ''
-  minHs: string
-  settlementRules: string
-  todayDelivery: boolean
+/** The product as an order carries it: the plan as the product list gives it, and what its orders need. */
+export type OrderProductRecord = ProductRow & {
   /** Codes of the checks before opening, comma-separated; "5" is the SMS confirmation. */
   needPreVerification: string
   /** 1 when the customer's three ID photos are needed. */
@@ -126,46 +112,40 @@ export function personOf(idCard: string, now: Date): { sex: string; age: number 
   return { sex: sexDigit % 2 === 1 ? '男' : '女', age: age >= 0 && age < 150 ? age : '' }
 }
 
+/** A plan as the records query reads it: its row in JSON, where times are texts. */
+type ProductJson = Omit<Product, 'entry_time'> & { entry_time: string }
+
 /**
- * The records of the given orders as `viewerId` sees them, in the order of `ids`. The caller has
- * already checked that every order is the viewer's or the viewer's downline's.
+ * The records of some orders as `viewerId` sees them: the given ids in their order, or one page of
+ * the order list, newest first. The caller has already checked that every order is the viewer's
+ * or the viewer's downline's.
  */
 export async function loadOrderRecords(
   services: Pick<Services, 'db' | 'publicUrl'>,
   viewerId: number,
-  ids: number[],
+  which: number[] | OrderPage,
   now: Date,
 ): Promise<OrderRecord[]> {
-  if (ids.length === 0) return []
+  if (Array.isArray(which) && which.length === 0) return []
   const { db, publicUrl } = services
   const rows = await db
     .selectFrom('orders')
-    .innerJoin('products', 'products.id', 'orders.product_id')
-    .leftJoin('product_order_rules', 'product_order_rules.product_id', 'products.id')
     .innerJoin('users as agent', 'agent.id', 'orders.user_id')
+    .innerJoin('products', 'products.id', 'orders.product_id')
+    .leftJoin('product_agent_marks as marks', (join) =>
+      join.onRef('marks.product_id', '=', 'products.id').on('marks.user_id', '=', viewerId),
+    )
+    .leftJoin('product_order_rules as rules', 'rules.product_id', 'products.id')
     .selectAll('orders')
     .select([
-      'products.code_number',
-      'products.name as product_name',
-      'products.sub_name as product_sub_name',
-      'products.type as product_type',
-      'products.location as product_location',
-      'products.img as product_img',
-      'products.desc_img as product_desc_img',
-      'products.tags as product_tags',
-      'products.trait as product_trait',
-      'products.rebate_type as product_rebate_type',
-      'products.commission as product_commission',
-      'products.subsidy_money as product_subsidy_money',
-      'products.delivery_rate as product_delivery_rate',
-      'products.delivery_time as product_delivery_time',
-      'products.min_hs as product_min_hs',
-      'products.settlement_rules as product_settlement_rules',
-      'products.today_delivery as product_today_delivery',
-      'product_order_rules.need_pre_verification',
-      'product_order_rules.need_upload_three_certificates',
-      'product_order_rules.is_public_security_code',
       'agent.username as agent_name',
+      sql<ProductJson>`to_jsonb(products.*)`.as('product_json'),
+      'marks.is_recommend',
+      'marks.is_hide',
+      'marks.sort',
+      'rules.need_pre_verification',
+      'rules.need_upload_three_certificates',
+      'rules.is_public_security_code',
       // orders on the whole platform for the same customer
       sql<number>`(select count(*) from orders o where o.recipient_phone = orders.recipient_phone)`.as(
         'phone_num',
@@ -191,99 +171,91 @@ export async function loadOrderRecords(
         from earnings e where e.order_id = orders.id and e.user_id = ${viewerId}::integer
       )`.as('earnings'),
     ])
-    .where('orders.id', 'in', ids)
+    .where('orders.id', 'in', which)
+    .orderBy('orders.entry_time', 'desc')
+    .orderBy('orders.id', 'desc')
     .execute()
+  const plans = new Map(rows.map((row) => [row.product_id, row.product_json]))
+  const commissions = await ownCommissions(db, viewerId, [...plans.values()])
+  const productOf = (row: (typeof rows)[number]): OrderProductRecord => ({
+    ...toProductRow(
+      {
+        ...row.product_json,
+        entry_time: new Date(row.product_json.entry_time),
+        is_recommend: row.is_recommend,
+        is_hide: row.is_hide,
+        sort: row.sort,
+      },
+      commissions.get(row.product_id),
+      publicUrl,
+    ),
+    needPreVerification: row.need_pre_verification ?? '',
+    needUploadThreeCertificates: row.need_upload_three_certificates ?? 0,
+    isPublicSecurityCode: row.is_public_security_code ?? 0,
+  })
 
-  const byId = new Map(
-    rows.map((row) => {
-      const own = row.earnings
-      const sum = (type: number) =>
-        own
-          .filter((e) => e.type === type && e.status !== EARNING_STATUS.refused)
-          .reduce((total, e) => total + e.amount, 0)
-      const subsidy = own.filter((e) => e.type === EARNING_TYPE.subsidy)
-      const record: OrderRecord = {
-        id: row.id,
-        orderNumber: row.order_number,
-        downOrderNumber: row.down_order_number,
-        img: publicUrl(row.product_img),
-        product: {
-          id: row.product_id,
-          codeNumber: row.code_number,
-          name: row.product_name,
-          subName: row.product_sub_name,
-          type: row.product_type,
-          location: row.product_location,
-          img: publicUrl(row.product_img),
-          descImg: row.product_desc_img
-            .split(',')
-            .filter((p) => p !== '')
-            .map(publicUrl)
-            .join(','),
-          tags: row.product_tags,
-          trait: row.product_trait,
-          rebateType: row.product_rebate_type,
-          commission: row.product_commission,
-          subsidyMoney: orEmpty(row.product_subsidy_money),
-          deliveryRate: orEmpty(row.product_delivery_rate),
-          deliveryTime: orEmpty(row.product_delivery_time),
-          minHs: row.product_min_hs,
-          settlementRules: row.product_settlement_rules,
-          todayDelivery: row.product_today_delivery,
-          needPreVerification: row.need_pre_verification ?? '',
-          needUploadThreeCertificates: row.need_upload_three_certificates ?? 0,
-          isPublicSecurityCode: row.is_public_security_code ?? 0,
-        },
-        subName: row.sub_name,
-        // a star is the owner's own note
-        mark: row.user_id === viewerId ? row.mark : null,
-        recipientName: row.recipient_name,
-        ...personOf(row.recipient_id_card, now),
-        recipientPhone: row.recipient_phone,
-        phoneNum: row.phone_num,
-        recipientIdCard: row.recipient_id_card,
-        idCardNum: row.id_card_num,
-        recipientAddress: row.recipient_address,
-        recipientDetailAddress: row.recipient_detail_address,
-        isQuickOrder: row.is_quick_order,
-        expressStatus: row.express_status,
-        orderStatus: row.order_status,
-        anomalousStatus: row.anomalous_status,
-        rebateType: row.rebate_type,
-        entryTime: formatDateTime(row.entry_time),
-        extensionAgent: row.through_name === null ? '' : row.agent_name,
-        extensionAgents1: row.through_name ?? '',
-        dailiRemark: '',
-        amount: Math.round(sum(EARNING_TYPE.commission) * 100) / 100,
-        subsidyMoney: subsidy.length > 0 ? Math.round(sum(EARNING_TYPE.subsidy) * 100) / 100 : '',
-        numberStatus: row.number_status,
-        financialStatus: row.financial_status,
-        detailed: own.map((e) => ({
-          id: e.id,
-          type: e.type,
-          status: e.status,
-          rebateType: orEmpty(e.rebate_type),
-          amount: e.amount,
-          source: e.source,
-          remark: e.remark,
-          entryTime: formatDateTime(new Date(e.entry_time)),
-          lastTime: e.last_time ? formatDateTime(new Date(e.last_time)) : '',
-        })),
-        financialReason: row.financial_reason,
-        urgeSmsStatus: row.urge_sms_status,
-        remark: row.remark,
-        deliveryMethod: row.delivery_method,
-        expressNumber: row.express_number,
-        smsReplyStatus: row.sms_reply_status,
-        activationTime: row.activation_time ? formatDateTime(row.activation_time) : '',
-        rechargeAmount: orEmpty(row.recharge_amount),
-        productionNumber: row.production_number,
-        picFace: publicUrl(row.pic_face),
-        picBack: publicUrl(row.pic_back),
-        picHand: publicUrl(row.pic_hand),
-      }
-      return [row.id, record] as const
-    }),
-  )
-  return ids.flatMap((id) => byId.get(id) ?? [])
+  const records = rows.map((row) => {
+    const product = productOf(row)
+    const own = row.earnings
+    const sum = (type: number) => own.filter((e) => e.type === type).reduce((total, e) => total + e.amount, 0)
+    const subsidy = own.filter((e) => e.type === EARNING_TYPE.subsidy)
+    const record: OrderRecord = {
+      id: row.id,
+      orderNumber: row.order_number,
+      downOrderNumber: row.down_order_number,
+      img: product.img,
+      product,
+      subName: row.sub_name,
+      // a star is the owner's own note
+      mark: row.user_id === viewerId ? row.mark : null,
+      recipientName: row.recipient_name,
+      ...personOf(row.recipient_id_card, now),
+      recipientPhone: row.recipient_phone,
+      phoneNum: row.phone_num,
+      recipientIdCard: row.recipient_id_card,
+      idCardNum: row.id_card_num,
+      recipientAddress: row.recipient_address,
+      recipientDetailAddress: row.recipient_detail_address,
+      isQuickOrder: row.is_quick_order,
+      expressStatus: row.express_status,
+      orderStatus: row.order_status,
+      anomalousStatus: row.anomalous_status,
+      rebateType: row.rebate_type,
+      entryTime: formatDateTime(row.entry_time),
+      extensionAgent: row.through_name === null ? '' : row.agent_name,
+      extensionAgents1: row.through_name ?? '',
+      dailiRemark: '',
+      amount: Math.round(sum(EARNING_TYPE.commission) * 100) / 100,
+      subsidyMoney: subsidy.length > 0 ? Math.round(sum(EARNING_TYPE.subsidy) * 100) / 100 : '',
+      numberStatus: row.number_status,
+      financialStatus: row.financial_status,
+      detailed: own.map((e) => ({
+        id: e.id,
+        type: e.type,
+        status: e.status,
+        rebateType: orEmpty(e.rebate_type),
+        amount: e.amount,
+        source: e.source,
+        remark: e.remark,
+        entryTime: formatDateTime(new Date(e.entry_time)),
+        lastTime: e.last_time ? formatDateTime(new Date(e.last_time)) : '',
+      })),
+      financialReason: row.financial_reason,
+      urgeSmsStatus: row.urge_sms_status,
+      remark: row.remark,
+      deliveryMethod: row.delivery_method,
+      expressNumber: row.express_number,
+      smsReplyStatus: row.sms_reply_status,
+      activationTime: row.activation_time ? formatDateTime(row.activation_time) : '',
+      rechargeAmount: orEmpty(row.recharge_amount),
+      productionNumber: row.production_number,
+      picFace: publicUrl(row.pic_face),
+      picBack: publicUrl(row.pic_back),
+      picHand: publicUrl(row.pic_hand),
+    }
+    return record
+  })
+  if (!Array.isArray(which)) return records
+  const byId = new Map(records.map((r) => [r.id, r]))
+  return which.flatMap((id) => byId.get(id) ?? [])
 }
