@@ -160,7 +160,8 @@ export function saveImageToAlbum(path: string): void {
     if (typeof document !== 'undefined') {
       const link = document.createElement('a')
       link.href = path
-      link.download = path.split('/').pop() || 'image.png'
+      // a painted poster is a data URL, whose tail is picture bytes rather than a name
+      link.download = path.startsWith('data:') ? `${Date.now()}.png` : path.split('/').pop() || 'image.png'
       link.target = '_blank'
       link.rel = 'noopener'
       link.click()

@@ -98,3 +98,25 @@ describe('downloadDocument', () => {
     expect(fakeUni().calls).toEqual([])
   })
 })
+
+describe('saveImageToAlbum on the web', () => {
+  it.each([
+    ['a painted picture by the time', 'data:image/png;base64,iVBORw0KGgo+/A==', /^\d{13}\.png$/],
+    ['a web picture by its file name', 'https://img.test/app/images/kefu.png', /^kefu\.png$/],
+  ])('names %s', (_case, picture, name) => {
+    fakeUni()
+    const clicked: HTMLAnchorElement[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this)
+    })
+    try {
+      platform.saveImageToAlbum(picture)
+      expect(clicked.map((a) => a.href)).toEqual([picture])
+      expect(clicked[0].download).toMatch(name)
+    } finally {
+      click.mockRestore()
+    }
+  })
+})
