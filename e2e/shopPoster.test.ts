@@ -117,5 +117,17 @@ describe('shop posters', () => {
     await page.locator('.info__item', { hasText: '分享店铺' }).click()
     await page.locator('.wd-action-sheet__action:visible', { hasText: '模板2' }).waitFor()
     expect(await sheetEntries(page)).toEqual(['模板1', '模板2'])
+    // once slid in, the sheet lies above the tab bar: 取消 takes taps down to its lower edge
+    const cancel = page.locator('.wd-action-sheet__cancel:visible')
+    await expect
+      .poll(() =>
+        cancel.evaluate((button) => {
+          const { left, width, bottom } = button.getBoundingClientRect()
+          return button.contains(document.elementFromPoint(left + width / 2, bottom - 2))
+        }),
+      )
+      .toBe(true)
+    await cancel.click()
+    await page.locator('.wd-action-sheet__action:visible', { hasText: '模板2' }).waitFor({ state: 'hidden' })
   })
 })
