@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { fakeUni, flushPromises } from '../../../test/fakeUni'
+import { layOutPageEnd } from '../../../test/pageEnd'
 import { firePageHook } from '../../../test/uni-app-mock'
 import { useUtilStore } from '@/core/stores'
 import Affiche from './affiche.vue'
@@ -18,8 +19,12 @@ const listReply = (data: ReturnType<typeof rows>, total = 25) => ({
   result: { data, total },
 })
 
+// a page root far below the window: the list waits for the user to scroll
+const FULL_WINDOW = 5000
+
 async function showPage() {
   const fake = fakeUni()
+  layOutPageEnd('.affiche', [FULL_WINDOW])
   fake.queueResult(listReply(rows(1, 10)))
   const wrapper = mount(Affiche, { global: { config: { warnHandler: () => {} } } })
   await firePageHook('onShow')
@@ -53,6 +58,26 @@ describe('system notices page', () => {
     )
   })
 
+  it.each([
+    ['next pages until the window is full', 35, [10, 10, 10], [600, 900, FULL_WINDOW], [1, 2, 3]],
+    ['next pages until the list ends', 15, [10, 5], [600], [1, 2]],
+    ['no more after a page that adds nothing', 25, [10, 0], [600], [1, 2]],
+    ['nothing more while the window is full', 25, [10], [FULL_WINDOW], [1]],
+  ])('a first page short of the window is followed by %s', async (_label, total, sizes, bottoms, pages) => {
+    const fake = fakeUni()
+    layOutPageEnd('.affiche', bottoms)
+    let from = 1
+    for (const size of sizes) {
+      fake.queueResult(listReply(rows(from, size), total))
+      from += size
+    }
+    const wrapper = mount(Affiche, { global: { config: { warnHandler: () => {} } } })
+    await firePageHook('onShow')
+    await flushPromises()
+    expect(sent(fake)).toEqual(pages.map((page) => [3, page, 10]))
+    expect(wrapper.findAll('.affiche__row')).toHaveLength(from - 1)
+  })
+
   it('keeps the list and says so when a next page is empty', async () => {
     const { fake, wrapper } = await showPage()
     fake.queueResult(listReply([], 10))
@@ -65,6 +90,7 @@ describe('system notices page', () => {
     const fake = fakeUni()
     const util = useUtilStore()
     util.totalNoReads = 4
+    layOutPageEnd('.affiche', [FULL_WINDOW])
     fake.queueResult(listReply(rows(1, 3), 30))
     mount(Affiche, { global: { config: { warnHandler: () => {} } } })
     await firePageHook('onShow')

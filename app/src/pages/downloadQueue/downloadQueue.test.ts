@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { fakeUni, flushPromises } from '../../../test/fakeUni'
+import { layOutPageEnd } from '../../../test/pageEnd'
 import { firePageHook } from '../../../test/uni-app-mock'
 import DownloadQueue from './downloadQueue.vue'
 import type { QueueJob } from './queue'
@@ -17,8 +18,12 @@ const job = (id: number, over: Partial<QueueJob> = {}): QueueJob => ({
 
 const page = (rows: QueueJob[], total: number) => ({ code: 200, msg: '', result: { data: rows, total } })
 
+// a page root far below the window: the list waits for the user to scroll
+const FULL_WINDOW = 5000
+
 async function openQueue(rows: QueueJob[], total = rows.length) {
   const fake = fakeUni()
+  layOutPageEnd('.queue', [FULL_WINDOW])
   fake.queueResult(page(rows, total))
   const wrapper = mount(DownloadQueue, { global: { config: { warnHandler: () => {} } } })
   await firePageHook('onLoad', {})
@@ -96,6 +101,42 @@ describe('download queue page', () => {
     ])
     expect(wrapper.findAll('.queue__job')).toHaveLength(25)
     expect(fake.toastTitles()).toEqual(['已经全部加载完成'])
+  })
+
+  it('follows a first page short of the window with the next, and refreshes for all of them', async () => {
+    const fake = fakeUni()
+    layOutPageEnd('.queue', [600, FULL_WINDOW])
+    const ids = Array.from({ length: 12 }, (_, i) => i + 1)
+    fake.queueResult(
+      page(
+        ids.slice(0, 10).map((id) => job(id)),
+        12,
+      ),
+    )
+    fake.queueResult(
+      page(
+        ids.slice(10).map((id) => job(id)),
+        12,
+      ),
+    )
+    const wrapper = mount(DownloadQueue, { global: { config: { warnHandler: () => {} } } })
+    await firePageHook('onLoad', {})
+    await flushPromises()
+    expect(wrapper.findAll('.queue__job')).toHaveLength(12)
+    fake.queueResult(
+      page(
+        ids.map((id) => job(id)),
+        12,
+      ),
+    )
+    await wrapper.find('.queue__refresh').trigger('click')
+    await flushPromises()
+    expect(sent(fake)).toEqual([
+      { page: 1, pageSize: 10 },
+      { page: 2, pageSize: 10 },
+      { page: 1, pageSize: 12 },
+    ])
+    expect(wrapper.findAll('.queue__job')).toHaveLength(12)
   })
 
   it('with no jobs known, "刷新" asks for the first page at the usual size and shows new jobs', async () => {
