@@ -1,7 +1,7 @@
 import { NOTICE_TYPE } from '../db/schema-products.ts'
 import { formatDateTime } from '../time.ts'
 import { defineOperation, EMPTY_RECORD, ok, refuse } from './operation.ts'
-import { pageOf, PAGE_SCHEMA } from './paging.ts'
+import { PAGE_SCHEMA, pageWithTotal } from './paging.ts'
 import { INT2, INT4 } from './schema-types.ts'
 
 /** `status` of the notice list: only the unread notices, or all of them. */
@@ -21,29 +21,27 @@ export const afficheList = defineOperation({
   auth: true,
   schema: { type: 'object', properties: { ...PAGE_SCHEMA, type: { type: ['integer', 'null'], ...INT2 } } },
   async handler({ db, record, now }) {
-    const { limit, offset } = pageOf(record)
     const published = db
       .selectFrom('notices')
       .where('type', '=', record.type ?? NOTICE_TYPE.page)
       .where('entry_time', '<=', now)
-    const [rows, count] = await Promise.all([
-      published
-        .select(['id', 'name', 'summary', 'entry_time'])
-        .orderBy('sort')
-        .orderBy('entry_time', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-      published.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ])
+    const { rows, total } = await pageWithTotal(
+      published,
+      (q) =>
+        q
+          .select(['id', 'name', 'summary', 'entry_time'])
+          .orderBy('sort')
+          .orderBy('entry_time', 'desc')
+          .orderBy('id', 'desc'),
+      record,
+    )
     const data: NoticeRow[] = rows.map((n) => ({
       id: n.id,
       name: n.name,
       content: n.summary,
       entryTime: formatDateTime(n.entry_time),
     }))
-    return ok({ data, total: Number(count.n) })
+    return ok({ data, total })
   },
 })
 
@@ -53,7 +51,6 @@ export const afficheUserList = defineOperation({
   auth: true,
   schema: { type: 'object', properties: { ...PAGE_SCHEMA, status: { type: ['integer', 'null'] } } },
   async handler({ db, user, record, now }) {
-    const { limit, offset } = pageOf(record)
     const unreadOnly = record.status === NOTICE_STATUS.unread
     const notices = db
       .selectFrom('notices as n')
@@ -63,15 +60,16 @@ export const afficheUserList = defineOperation({
       .where('n.type', '=', NOTICE_TYPE.system)
       .where('n.entry_time', '<=', now)
       .$if(unreadOnly, (q) => q.where('r.notice_id', 'is', null))
-    const [rows, count, upline] = await Promise.all([
-      notices
-        .select(['n.id', 'n.name', 'n.summary', 'n.entry_time', 'r.read_at'])
-        .orderBy('n.entry_time', 'desc')
-        .orderBy('n.id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-      notices.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    const [{ rows, total }, upline] = await Promise.all([
+      pageWithTotal(
+        notices,
+        (q) =>
+          q
+            .select(['n.id', 'n.name', 'n.summary', 'n.entry_time', 'r.read_at'])
+            .orderBy('n.entry_time', 'desc')
+            .orderBy('n.id', 'desc'),
+        record,
+      ),
       db
         .selectFrom('users as u')
         .innerJoin('users as up', 'up.id', 'u.upline_id')
@@ -86,7 +84,7 @@ export const afficheUserList = defineOperation({
       entryTime: formatDateTime(n.entry_time),
       isRead: n.read_at !== null,
     }))
-    return ok({ data, total: Number(count.n), userNotice: upline?.user_notice ?? '' })
+    return ok({ data, total, userNotice: upline?.user_notice ?? '' })
   },
 })
 

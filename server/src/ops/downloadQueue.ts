@@ -2,7 +2,7 @@ import { failStaleJobs } from '../exports/jobs.ts'
 import { exportFileUrl } from '../exports/routes.ts'
 import { formatDateTime } from '../time.ts'
 import { defineOperation, ok } from './operation.ts'
-import { pageOf, PAGE_SCHEMA } from './paging.ts'
+import { PAGE_SCHEMA, pageWithTotal } from './paging.ts'
 
 /** One job of the download queue as the queue page reads it. */
 export interface DownloadJobRow {
@@ -20,34 +20,36 @@ export interface DownloadJobRow {
   finishTime: string
 }
 
+/** A refresh asks for every known job at once; that many at the most. */
+const MAX_REFRESH_SIZE = 500
+
 export const getDownloadQueue = defineOperation({
   path: '/api/files/getDownloadQueue',
   auth: true,
   schema: { type: 'object', properties: { ...PAGE_SCHEMA } },
   async handler({ db, publicUrl, user, record, now }) {
     await failStaleJobs(db, user.id, now)
-    const { limit, offset } = pageOf(record, 500)
     const mine = db.selectFrom('download_queue').where('user_id', '=', user.id)
-    const [rows, count] = await Promise.all([
-      mine
-        .select([
-          'id',
-          'type',
-          'name',
-          'download_status',
-          'file_name',
-          'size',
-          'row_count',
-          'created_at',
-          'finished_at',
-        ])
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
-      mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ])
+    const { rows, total } = await pageWithTotal(
+      mine,
+      (q) =>
+        q
+          .select([
+            'id',
+            'type',
+            'name',
+            'download_status',
+            'file_name',
+            'size',
+            'row_count',
+            'created_at',
+            'finished_at',
+          ])
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc'),
+      record,
+      MAX_REFRESH_SIZE,
+    )
     const data: DownloadJobRow[] = rows.map((row) => ({
       id: row.id,
       type: row.type,
@@ -59,7 +61,7 @@ export const getDownloadQueue = defineOperation({
       entryTime: formatDateTime(row.created_at),
       finishTime: row.finished_at ? formatDateTime(row.finished_at) : '',
     }))
-    return ok({ data, total: Number(count.n) })
+    return ok({ data, total })
   },
 })
 

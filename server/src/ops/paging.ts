@@ -1,3 +1,4 @@
+import { sql, type SelectQueryBuilder } from 'kysely'
 import { INT4 } from './schema-types.ts'
 
 /** `page` and `pageSize` of a list request; the numbers are put in range by pageOf. */
@@ -20,4 +21,24 @@ export function pageOf(
   const size =
     record.pageSize && record.pageSize > 0 ? Math.min(record.pageSize, maxPageSize) : DEFAULT_PAGE_SIZE
   return { limit: size, offset: (page - 1) * size }
+}
+
+/**
+ * One page of a list and the count of all its rows. `matching` holds the list's tables and
+ * conditions; `rowsOf` adds the columns and the order.
+ */
+export async function pageWithTotal<DB, TB extends keyof DB, O>(
+  matching: SelectQueryBuilder<DB, TB, object>,
+  rowsOf: (matching: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, O>,
+  record: { page?: number | null; pageSize?: number | null },
+  maxPageSize?: number,
+): Promise<{ rows: O[]; total: number }> {
+  const { limit, offset } = pageOf(record, maxPageSize)
+  const [rows, count] = await Promise.all([
+    rowsOf(matching).limit(limit).offset(offset).execute(),
+    matching.select(sql<string>`count(*)`.as('total')).executeTakeFirstOrThrow() as Promise<{
+      total: string
+    }>,
+  ])
+  return { rows, total: Number(count.total) }
 }
