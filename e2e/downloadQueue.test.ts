@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readWorkbook } from '../server/src/exports/xlsx.ts'
 import { callsTo, recordApiCalls, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { openProductList, PRODUCT_LIST } from './support/productList.ts'
 import { startSignedIn } from './support/session.ts'
 
 let harness: Harness
@@ -12,6 +13,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close())
 
 const QUEUE_URL = /#\/pages\/downloadQueue\/downloadQueue/
+const QUEUE = '/api/files/getDownloadQueue'
 
 interface Job {
   type: number
@@ -25,17 +27,12 @@ interface QueuePage {
   total: number
 }
 
-/** The product list's one-time notice pop-up would cover the page; mark it as seen. */
-async function skipNoticePopUp(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('tan', 'tan'))
-}
-
 async function toast(page: Page, text: string | RegExp): Promise<void> {
   await page.locator('uni-toast').getByText(text).waitFor()
 }
 
 async function lastQueueReply(calls: ApiCall[]): Promise<QueuePage> {
-  const found = await callsTo(calls, '/api/files/getDownloadQueue')
+  const found = await callsTo(calls, QUEUE)
   const reply = await found.at(-1)!.reply
   expect(reply?.code).toBe(200)
   return reply!.result as QueuePage
@@ -43,12 +40,8 @@ async function lastQueueReply(calls: ApiCall[]): Promise<QueuePage> {
 
 describe('download queue', () => {
   it('exports the product list and, after "刷新", opens the finished file and copies its link', async () => {
-    const page = await harness.phone()
-    await startSignedIn(harness, page)
-    await skipNoticePopUp(page)
-    const calls = recordApiCalls(page)
-    await page.goto('/')
-    const [list] = await callsTo(calls, '/api/product/productList')
+    const { page, calls } = await openProductList(harness)
+    const [list] = await callsTo(calls, PRODUCT_LIST)
     const total = ((await list.reply)?.result as { total: number }).total
     expect(total).toBeGreaterThan(0)
 
@@ -70,8 +63,11 @@ describe('download queue', () => {
       .poll(
         async () => {
           if (await first.getByText('下载数据').isVisible()) return true
+          const asked = calls.filter((call) => call.path === QUEUE).length
           await refresh.click()
-          await page.waitForTimeout(300)
+          await (
+            await callsTo(calls, QUEUE, asked + 1)
+          )[asked].reply
           return false
         },
         { timeout: 20_000, interval: 200 },
@@ -81,7 +77,7 @@ describe('download queue', () => {
     const job = queue.data[0]
     expect(job).toMatchObject({ type: 2, downloadStatus: 1 })
     // each refresh asks for every job known from the load before it
-    const [load, ...refreshes] = await callsTo(calls, '/api/files/getDownloadQueue')
+    const [load, ...refreshes] = await callsTo(calls, QUEUE)
     const known = ((await load.reply)?.result as QueuePage).total
     expect(known).toBeGreaterThan(0)
     for (const call of refreshes) expect(call.record).toMatchObject({ page: 1, pageSize: known })
@@ -112,7 +108,7 @@ describe('download queue', () => {
     await page.getByText('共0条记录').waitFor()
 
     await page.locator('.queue__refresh').click()
-    const [load, refresh] = await callsTo(calls, '/api/files/getDownloadQueue', 2)
+    const [load, refresh] = await callsTo(calls, QUEUE, 2)
     expect(load.record).toMatchObject({ page: 1, pageSize: 10 })
     expect(refresh.record).toMatchObject({ page: 1, pageSize: 10 })
   })

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callsTo, recordApiCalls, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { skipNoticePopUp } from './support/productList.ts'
 import { startSignedIn } from './support/session.ts'
 
 let harness: Harness
@@ -17,10 +18,11 @@ interface NoticeRow {
   isRead?: boolean
 }
 
-/** The product list's one-time pop-up reads the newest unread notice itself; mark it as seen. */
-async function skipNoticePopUp(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('tan', 'tan'))
-}
+const LIST = '/api/tools/afficheUserList'
+
+/** The notice page's own list requests: all notices, ten a page. */
+const allNoticeLists = (calls: ApiCall[]) =>
+  calls.filter((call) => call.path === LIST && call.record?.status === 3 && call.record?.pageSize === 10)
 
 const unreadLists = (calls: ApiCall[]) =>
   calls.filter((call) => call.path === '/api/tools/afficheUserList' && call.record?.status === 1)
@@ -30,6 +32,19 @@ async function nextUnreadTotal(calls: ApiCall[], seen: number): Promise<number> 
   await expect.poll(() => unreadLists(calls).length, { timeout: 10_000 }).toBeGreaterThan(seen)
   const reply = await unreadLists(calls)[seen].reply
   return Number((reply?.result as { total: number }).total)
+}
+
+/** Opens the notice page from the product list's notice bar; resolves to its first list reply. */
+async function openNotices(page: Page, calls: ApiCall[]): Promise<{ data: NoticeRow[]; total: number }> {
+  const seen = allNoticeLists(calls).length
+  await page.locator('.page__notice').click()
+  await page.waitForURL(NOTICES_URL)
+  await expect.poll(() => allNoticeLists(calls).length).toBeGreaterThan(seen)
+  const first = allNoticeLists(calls)[seen]
+  expect(first.record).toMatchObject({ status: 3, page: 1, pageSize: 10 })
+  const reply = await first.reply
+  expect(reply?.code).toBe(200)
+  return reply!.result as { data: NoticeRow[]; total: number }
 }
 
 function mineBadge(page: Page) {
@@ -47,15 +62,8 @@ describe('system notices', () => {
     expect(before).toBeGreaterThan(0)
     await expect.poll(() => mineBadge(page).textContent()).toBe(String(Math.min(before, 99)))
 
-    await page.locator('.page__notice').click()
-    await page.waitForURL(NOTICES_URL)
+    const rows = (await openNotices(page, calls)).data
     await expect.poll(() => page.title()).toBe('系统通知')
-    const pageLists = () =>
-      calls.filter((call) => call.path === '/api/tools/afficheUserList' && call.record?.pageSize === 10)
-    await expect.poll(() => pageLists().some((call) => call.record?.status === 3)).toBe(true)
-    const all = pageLists().find((call) => call.record?.status === 3)!
-    expect(all.record).toMatchObject({ page: 1 })
-    const rows = ((await all.reply)?.result as { data: NoticeRow[] }).data
     const unread = rows.find((row) => row.isRead === false)
     expect(unread).toBeDefined()
 
@@ -82,5 +90,37 @@ describe('system notices', () => {
     await expect
       .poll(async () => ((await mineBadge(page).count()) ? await mineBadge(page).textContent() : null))
       .toBe(after > 0 ? String(Math.min(after, 99)) : null)
+  })
+
+  it('pages to the end of all notices, and coming back starts again at the first page', async () => {
+    const page = await harness.phone()
+    await startSignedIn(harness, page)
+    await skipNoticePopUp(page)
+    const calls = recordApiCalls(page)
+    await page.goto('/')
+    const total = Number((await openNotices(page, calls)).total)
+    expect(total).toBeGreaterThan(10)
+
+    // scrolling to the end loads the pages after the first until one comes back empty
+    const rows = page.locator('.affiche__row')
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 10_000)
+          return page.locator('uni-toast').getByText('已经全部加载完成').isVisible()
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true)
+    expect(await rows.count()).toBe(total)
+    const pages = allNoticeLists(calls).map((call) => call.record?.page)
+    expect(pages).toEqual(Array.from({ length: pages.length }, (_, i) => i + 1))
+    expect(pages.length).toBe(Math.ceil(total / 10) + 1)
+    const texts = await rows.locator('.affiche__title').allTextContents()
+    expect(new Set(texts).size).toBe(total)
+
+    await page.locator('.navbar__back').click()
+    await openNotices(page, calls)
+    await expect.poll(() => rows.count()).toBe(total)
   })
 })
