@@ -216,6 +216,34 @@ describe('choosing a kind', () => {
     },
   )
 
+  it.each([
+    ['a refused short link', { code: 500, msg: '链接格式不正确' }, true, '链接格式不正确'],
+    [
+      'a failed painting',
+      { code: 200, msg: '', result: 'http://go.test/s/Fail0001' },
+      false,
+      '海报生成失败，请重试',
+    ],
+  ] as const)(
+    'after %s the loading is gone and nothing takes the toast down',
+    async (_n, reply, painted, text) => {
+      const { wrapper, share, fake } = setUp()
+      fake.queueResult(reply)
+      await chooseKind(wrapper, share, '全部产品 ')
+      if (painted) painter(wrapper).vm.$emit('success', 'data:image/png;base64,cG9zdGVy')
+      else painter(wrapper).vm.$emit('fail', new Error('no canvas'))
+      painter(wrapper).vm.$emit('finish')
+      await settle()
+      expect(fake.toasts.at(-1)).toMatchObject({ title: text, icon: 'none' })
+      expect(fake.loading.visible).toBe(false)
+      // on some platforms hiding the loading indicator hides a toast as well
+      const last = fake.calls
+        .map((call) => call.name)
+        .filter((name) => name === 'showToast' || name === 'hideLoading')
+      expect(last.at(-1)).toBe('showToast')
+    },
+  )
+
   it('copies the current link with a plain toast', async () => {
     const { wrapper, share, fake } = setUp()
     fake.queueResult({ code: 200, msg: '', result: 'http://go.test/s/Copy0001' })
