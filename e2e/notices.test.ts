@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { callsTo, recordApiCalls, startHarness, type ApiCall, type Harness } from './support/harness.ts'
-import { skipNoticePopUp } from './support/productList.ts'
-import { startSignedIn } from './support/session.ts'
+import { callsTo, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { openProductList } from './support/productList.ts'
 
 let harness: Harness
 beforeAll(async () => {
@@ -53,11 +52,7 @@ function mineBadge(page: Page) {
 
 describe('system notices', () => {
   it('reading an unread notice opens it, and the unread badge counts one less on the next start', async () => {
-    const page = await harness.phone()
-    await startSignedIn(harness, page)
-    await skipNoticePopUp(page)
-    const calls = recordApiCalls(page)
-    await page.goto('/')
+    const { page, calls } = await openProductList(harness)
     const before = await nextUnreadTotal(calls, 0)
     expect(before).toBeGreaterThan(0)
     await expect.poll(() => mineBadge(page).textContent()).toBe(String(Math.min(before, 99)))
@@ -93,11 +88,7 @@ describe('system notices', () => {
   })
 
   it('pages to the end of all notices, and coming back starts again at the first page', async () => {
-    const page = await harness.phone()
-    await startSignedIn(harness, page)
-    await skipNoticePopUp(page)
-    const calls = recordApiCalls(page)
-    await page.goto('/')
+    const { page, calls } = await openProductList(harness)
     const total = Number((await openNotices(page, calls)).total)
     expect(total).toBeGreaterThan(10)
 

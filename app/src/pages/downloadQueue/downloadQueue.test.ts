@@ -18,13 +18,25 @@ const job = (id: number, over: Partial<QueueJob> = {}): QueueJob => ({
 
 const page = (rows: QueueJob[], total: number) => ({ code: 200, msg: '', result: { data: rows, total } })
 
+/** The page of jobs `from` to `to` of a queue of `total`. */
+const jobsPage = (from: number, to: number, total: number) =>
+  page(
+    Array.from({ length: to - from + 1 }, (_, i) => job(from + i)),
+    total,
+  )
+
 // a page root far below the window: the list waits for the user to scroll
 const FULL_WINDOW = 5000
 
-async function openQueue(rows: QueueJob[], total = rows.length) {
+async function openQueue(
+  rows: QueueJob[],
+  total = rows.length,
+  { bottoms = [FULL_WINDOW], more = [] as ReturnType<typeof page>[] } = {},
+) {
   const fake = fakeUni()
-  layOutPageEnd('.queue', [FULL_WINDOW])
+  layOutPageEnd('.queue', bottoms)
   fake.queueResult(page(rows, total))
+  for (const reply of more) fake.queueResult(reply)
   const wrapper = mount(DownloadQueue, { global: { config: { warnHandler: () => {} } } })
   await firePageHook('onLoad', {})
   await flushPromises()
@@ -64,33 +76,14 @@ describe('download queue page', () => {
   })
 
   it('after three pages of 25 jobs, "刷新" asks for page 1 of 25 and later pages keep that size', async () => {
-    const ids = Array.from({ length: 25 }, (_, i) => i + 1)
-    const { fake, wrapper } = await openQueue(
-      ids.slice(0, 10).map((id) => job(id)),
-      25,
-    )
-    fake.queueResult(
-      page(
-        ids.slice(10, 20).map((id) => job(id)),
-        25,
-      ),
-    )
+    const { fake, wrapper } = await openQueue(jobsPage(1, 10, 25).result.data, 25)
+    fake.queueResult(jobsPage(11, 20, 25))
     await firePageHook('onReachBottom')
-    fake.queueResult(
-      page(
-        ids.slice(20).map((id) => job(id)),
-        25,
-      ),
-    )
+    fake.queueResult(jobsPage(21, 25, 25))
     await firePageHook('onReachBottom')
     expect(wrapper.findAll('.queue__job')).toHaveLength(25)
 
-    fake.queueResult(
-      page(
-        ids.map((id) => job(id)),
-        25,
-      ),
-    )
+    fake.queueResult(jobsPage(1, 25, 25))
     await wrapper.find('.queue__refresh').trigger('click')
     await flushPromises()
     fake.queueResult(page([], 25))
@@ -104,31 +97,12 @@ describe('download queue page', () => {
   })
 
   it('follows a first page short of the window with the next, and refreshes for all of them', async () => {
-    const fake = fakeUni()
-    layOutPageEnd('.queue', [600, FULL_WINDOW])
-    const ids = Array.from({ length: 12 }, (_, i) => i + 1)
-    fake.queueResult(
-      page(
-        ids.slice(0, 10).map((id) => job(id)),
-        12,
-      ),
-    )
-    fake.queueResult(
-      page(
-        ids.slice(10).map((id) => job(id)),
-        12,
-      ),
-    )
-    const wrapper = mount(DownloadQueue, { global: { config: { warnHandler: () => {} } } })
-    await firePageHook('onLoad', {})
-    await flushPromises()
+    const { fake, wrapper } = await openQueue(jobsPage(1, 10, 12).result.data, 12, {
+      bottoms: [600, FULL_WINDOW],
+      more: [jobsPage(11, 12, 12)],
+    })
     expect(wrapper.findAll('.queue__job')).toHaveLength(12)
-    fake.queueResult(
-      page(
-        ids.map((id) => job(id)),
-        12,
-      ),
-    )
+    fake.queueResult(jobsPage(1, 12, 12))
     await wrapper.find('.queue__refresh').trigger('click')
     await flushPromises()
     expect(sent(fake)).toEqual([
