@@ -270,6 +270,57 @@ describe('orderList', () => {
   })
 })
 
+describe('order queries the columns cannot hold', () => {
+  const operations = ['orderList', 'getCountOrder', 'addDownloadQueue']
+  const codes = [
+    'orderStatus',
+    'expressStatus',
+    'financialStatus',
+    'numberStatus',
+    'rebateType',
+    'urgeSmsStatus',
+    'mark',
+  ]
+  const faultLines = (from: number) =>
+    t
+      .logs()
+      .slice(from)
+      .split('\n')
+      .filter((line) => line.includes('"level":50'))
+
+  const bad: [string, Rec][] = [
+    ...codes.flatMap((m): [string, Rec][] => [
+      [`${m} past a small whole number`, { [m]: 32768 }],
+      [`${m} below a small whole number`, { [m]: -32769 }],
+    ]),
+    ['a batch kind that is none of the four', { batchType: 'orderNumbers'.repeat(400) }],
+    ['a transfer kind that is none of the three', { isQuickOrder: 'MANUAL' }],
+  ]
+  it.each(operations.flatMap((op) => bad.map(([name, query]) => [op, name, query] as const)))(
+    '%s answers %s with 400, not a fault',
+    async (op, _case, query) => {
+      const from = t.logs().length
+      const reply = await t.call(`/api/order/${op}`, query, { token: D.token, userId: D.id })
+      expect(reply.status).toBe(400)
+      expect(JSON.parse(reply.body)).toEqual({ code: 400, msg: '参数错误' })
+      expect(faultLines(from)).toEqual([])
+    },
+  )
+
+  it.each(codes.flatMap((m) => [32767, -32768].map((value) => [m, value] as const)))(
+    'takes %s at the end of its range, %d, and finds nothing',
+    async (member, value) => {
+      const from = t.logs().length
+      const as = { token: D.token, userId: D.id }
+      const listed = await t.call('/api/order/orderList', { [member]: value }, as)
+      expect(listed.result).toMatchObject({ code: 200, result: { data: [], total: 0 } })
+      const counted = await t.call('/api/order/getCountOrder', { [member]: value }, as)
+      expect(counted.result).toMatchObject({ code: 200, result: { data: { count: 0 } } })
+      expect(faultLines(from)).toEqual([])
+    },
+  )
+})
+
 describe('getCountOrder', () => {
   const counters: [string, Rec][] = [
     ['count1', { orderStatus: 1 }],

@@ -2,10 +2,11 @@ import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import { sql } from 'kysely'
 import type { DB } from '../db/schema.ts'
 import { PAGE_SCHEMA } from './paging.ts'
-import type { FromSchema } from './schema-types.ts'
+import { INT2, type FromSchema } from './schema-types.ts'
 
 const text = (maxLength = 100) => ({ type: ['string', 'null'], maxLength }) as const
-const code = { type: ['integer', 'null'] } as const
+// the state columns the codes are compared with are small whole numbers
+const code = { type: ['integer', 'null'], ...INT2 } as const
 
 export const MAX_BATCH_VALUES = 1000
 
