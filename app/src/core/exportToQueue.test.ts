@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { api } from '@/core/api'
 import { fakeUni, flushPromises } from '../../test/fakeUni'
 import { exportToQueue } from './exportToQueue'
@@ -31,5 +31,24 @@ describe('exportToQueue', () => {
     expect(fake.requests[0].url).toMatch(/\/api\/order\/addDownloadQueue$/)
     expect(fake.toasts.at(-1)).toMatchObject({ title: msg, icon: 'none' })
     expect(fake.navigation).toEqual([{ kind: 'navigateTo', url: '/pages/downloadQueue/downloadQueue' }])
+  })
+
+  it.each([
+    [false, []],
+    [true, ['/api/product/addDownloadQueue']],
+  ])("asks through the page's own window when given one (confirmed: %s)", async (confirmed, sentPaths) => {
+    const fake = fakeUni()
+    fake.queueResult({ code: 200, msg: '导出任务已加入下载队列' })
+    const ask = vi.fn(async () => confirmed)
+    await exportToQueue(40, () => api.addProductDownloadQueue({ page: 1 }), ask)
+    await flushPromises()
+    expect(ask).toHaveBeenCalledWith({
+      title: '提示',
+      content: '根据当前搜索结果导出Excel,共40条数据,    是否确认导出',
+      confirmText: '确定',
+    })
+    expect(fake.modals).toEqual([])
+    expect(fake.requests.map((request) => new URL(request.url).pathname)).toEqual(sentPaths)
+    expect(fake.navigation).toHaveLength(sentPaths.length)
   })
 })
