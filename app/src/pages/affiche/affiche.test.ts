@@ -129,11 +129,14 @@ describe('system notices page', () => {
     expect(wrapper.find('.affiche__name').exists()).toBe(false)
   })
 
-  it('shows the empty picture without notices', async () => {
+  it('shows the empty picture without notices, once the list has come', async () => {
     const fake = fakeUni()
-    fake.queueResult(listReply([], 0))
     const wrapper = mount(Affiche, { global: { config: { warnHandler: () => {} } } })
-    await firePageHook('onShow')
+    const shown = firePageHook('onShow')
+    await flushPromises()
+    expect(wrapper.find('.affiche__empty').exists()).toBe(false)
+    fake.requests[0].respondResult(listReply([], 0))
+    await shown
     await flushPromises()
     expect(wrapper.find('.affiche__empty').exists()).toBe(true)
   })
