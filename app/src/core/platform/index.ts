@@ -181,11 +181,15 @@ export function saveImageToAlbum(path: string): void {
   })
 }
 
+/** A download that has not finished by then has failed, as a request would. */
+export const DOWNLOAD_TIMEOUT_MS = 60_000
+
 /** Downloads a file to a temporary file; resolves to its path when the server answered with status 200. */
 export function downloadFile(url: string): Promise<string | undefined> {
   return new Promise((resolve) => {
     uni.downloadFile({
       url,
+      timeout: DOWNLOAD_TIMEOUT_MS,
       success: (result) => resolve(result.statusCode === 200 ? result.tempFilePath : undefined),
       fail: () => resolve(undefined),
     })

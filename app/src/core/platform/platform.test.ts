@@ -58,6 +58,11 @@ describe('downloadDocument', () => {
     const fake = fakeUni()
     fake.systemInfo.uniPlatform = 'app'
     expect(await platform.downloadDocument('https://files.test/export/orders.xlsx')).toBe(true)
+    const downloaded = fake.calls.find((call) => call.name === 'downloadFile')
+    expect(downloaded?.args[0]).toMatchObject({
+      url: 'https://files.test/export/orders.xlsx',
+      timeout: 60_000,
+    })
     const opened = fake.calls.find((call) => call.name === 'openDocument')
     expect(opened?.args[0]).toMatchObject({ filePath: '_doc/orders.xlsx' })
   })
