@@ -168,6 +168,29 @@ describe('operation sheet', () => {
     expect(await titles(page)).toEqual(swapped)
   })
 
+  it('hides and shows a row again in the 推荐 tab, where it stays with the count as it was', async () => {
+    const { page, calls } = await openList()
+    const [row] = await openRecommendTab(page, calls)
+    const shown = await titles(page)
+    const count = await countText(page)
+    const hiddenTag = rows(page).nth(0).locator('.product__trait').getByText('隐藏', { exact: true })
+    const marks: [entry: string, toast: string, tagged: boolean][] = [
+      ['隐藏', '隐藏成功', true],
+      ['取消隐藏', '已取消隐藏', false],
+    ]
+    // whichever way the row is marked now, each mark once and back
+    if ((row as { isHide?: boolean }).isHide) marks.reverse()
+    for (const [entry, toast, tagged] of marks) {
+      await rowButton(page, 0, '操作').click()
+      await sheetEntry(page, 'ai文案').waitFor()
+      await page.locator('.wd-action-sheet__action:visible', { hasText: new RegExp(`^${entry}$`) }).click()
+      await page.locator('uni-toast').getByText(toast).waitFor()
+      await hiddenTag.waitFor({ state: tagged ? 'visible' : 'detached' })
+      expect(await titles(page)).toEqual(shown)
+      expect(await countText(page)).toBe(count)
+    }
+  })
+
   it('types the AI copy out and then offers to copy it', async () => {
     const { page, calls } = await openList()
     await rowButton(page, 0, '操作').click()
