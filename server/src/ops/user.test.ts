@@ -92,8 +92,12 @@ describe('getUserInfo', () => {
       secondReturn: 128.5,
       monthReturn: 356.2,
       subsidyReturn: 20,
-      allOrder: 0,
+      // 45 orders through its own links and 37 of the agents below it
+      allOrder: 82,
+      totalWithdraw: 0,
     })
+    expect(info.totalIncome).toBeGreaterThan(0)
+    expect(info.teamAmount).toBeGreaterThan(0)
     expect(info.pic).toMatch(/^http:\/\/.+\/images\/avatar\/\d+\.png$/)
     expect(info).not.toHaveProperty('password_hash')
     expect(JSON.stringify(info)).not.toContain('scrypt')

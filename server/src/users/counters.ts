@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { DB, User } from '../db/schema.ts'
 import { periods } from '../time.ts'
+import { incomeCounters, orderCounters, teamCounters } from './orderCounters.ts'
 
 /** The counters of the user record, in the app's names. */
 export const COUNTER_NAMES = [
@@ -56,10 +57,16 @@ export const walletCounters: CounterSource = async (_db, user) => ({
 })
 
 /**
- * Every source of counters. Orders, earnings and withdrawals add theirs here when their tables
- * exist; until then their counters read 0.
+ * Every source of counters. Withdrawals add theirs here when their table exists; until then
+ * `totalWithdraw` reads 0.
  */
-export const counterSources: CounterSource[] = [agentCounters, walletCounters]
+export const counterSources: CounterSource[] = [
+  agentCounters,
+  walletCounters,
+  orderCounters,
+  incomeCounters,
+  teamCounters,
+]
 
 export async function computeCounters(
   db: Kysely<DB>,
