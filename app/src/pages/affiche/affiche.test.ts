@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeUni, flushPromises } from '../../../test/fakeUni'
 import { layOutPageEnd } from '../../../test/pageEnd'
 import { firePageHook } from '../../../test/uni-app-mock'
@@ -34,6 +34,10 @@ async function showPage() {
 
 const sent = (fake: ReturnType<typeof fakeUni>) =>
   fake.requests.map((r) => [r.record?.status, r.record?.page, r.record?.pageSize])
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 describe('system notices page', () => {
   it('shows the first page again after scrolling to the third, all notices each time', async () => {
@@ -119,6 +123,29 @@ describe('system notices page', () => {
     const nodes = wrapper.find('rich-text').attributes('nodes')
     expect(nodes).toContain('<p>今晚停机</p>')
     expect(nodes).not.toMatch(/onerror|script/)
+  })
+
+  it.each([
+    [
+      'a web link',
+      { name: 'a', attrs: { href: 'https://notice.test/rules' } },
+      ['https://notice.test/rules'],
+    ],
+    ['a picture', { name: 'img', attrs: { src: 'https://notice.test/a.png' } }, []],
+    ['a link of another scheme', { name: 'a', attrs: { href: 'tel:10086' } }, []],
+  ])('a tap on %s in a notice opens only a web link, in the browser', async (_label, node, opened) => {
+    const { fake, wrapper } = await showPage()
+    fake.queueResult({
+      code: 200,
+      msg: '',
+      result: { name: '通知', entryTime: '', readNumber: 1, content: '' },
+    })
+    await wrapper.findAll('.affiche__row')[0].trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.find('rich-text').exists()).toBe(true))
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    await wrapper.find('rich-text').trigger('itemclick', { detail: { node } })
+    expect(open.mock.calls.map((call) => call[0])).toEqual(opened)
   })
 
   it('opens nothing when the notice cannot be read', async () => {
