@@ -3,6 +3,8 @@ import sanitizeHtml from 'sanitize-html'
 const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]+)$/i
 const LENGTH = /^\d+(\.\d+)?(px|em|rem|%)$/
 
+const FITTED_PICTURE = 'max-width:100%;height:auto'
+
 // HTML from the server is shown to the user as it was written, minus anything that runs, loads from a
 // non-web address or lays itself over the app
 const OPTIONS: sanitizeHtml.IOptions = {
@@ -24,6 +26,12 @@ const OPTIONS: sanitizeHtml.IOptions = {
       'text-decoration': [/^(none|underline|line-through)$/],
       'line-height': [LENGTH, /^\d+(\.\d+)?$/],
     },
+    img: { 'max-width': [/^100%$/], height: [/^auto$/] },
+  },
+  // a picture keeps within the text's width; inline, because the mini-program's rich-text view takes no
+  // style sheet for the elements inside it
+  transformTags: {
+    img: (tagName, attribs) => ({ tagName, attribs: { ...attribs, style: FITTED_PICTURE } }),
   },
   allowedSchemes: ['http', 'https'],
   allowProtocolRelative: false,
