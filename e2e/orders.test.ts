@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callsTo, recordApiCalls, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { PRODUCT_LIST, skipNoticePopUp } from './support/productList.ts'
 import { startSignedIn } from './support/session.ts'
 
 let harness: Harness
@@ -30,8 +31,8 @@ interface OrderPage {
 
 async function openOrders(page: Page): Promise<ApiCall[]> {
   await startSignedIn(harness, page)
-  // the product list's one-time notice pop-up would cover the page after the hand-over
-  await page.addInitScript(() => localStorage.setItem('tan', 'tan'))
+  // the product list's notice pop-up would cover the page after the hand-over
+  await skipNoticePopUp(page)
   const calls = recordApiCalls(page)
   await page.goto('/#/pages/order/order')
   await callsTo(calls, ORDER_LIST)
@@ -440,11 +441,7 @@ describe('order actions', () => {
     await card.getByText('操作', { exact: true }).click()
     await sheetRow(page, '同类产品推荐').click()
     await expect
-      .poll(() =>
-        calls.some(
-          (call) => call.path === '/api/product/productList' && call.record?.shiceaddress === district,
-        ),
-      )
+      .poll(() => calls.some((call) => call.path === PRODUCT_LIST && call.record?.shiceaddress === district))
       .toBe(true)
     await expect.poll(() => page.title()).toBe('产品列表')
     expect(await page.evaluate(() => localStorage.getItem('shiceaddress'))).toBeNull()

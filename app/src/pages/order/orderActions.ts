@@ -162,6 +162,22 @@ export function quickOrderProblem(form: QuickOrderForm): string | undefined {
   return undefined
 }
 
+/** The quick-order window's fields, one a line; the region is the failed order's and stays. */
+export const QUICK_ORDER_FIELDS: readonly {
+  label: string
+  placeholder: string
+  member: Exclude<keyof QuickOrderForm, 'orderNumber'>
+  readonly?: boolean
+  multiline?: boolean
+}[] = [
+  { label: '产品编码', placeholder: '请输入目标产品编码', member: 'codeNumber' },
+  { label: '收件姓名', placeholder: '请输入收件人姓名', member: 'recipientName' },
+  { label: '收件号码', placeholder: '请输入收件人手机号', member: 'recipientPhone' },
+  { label: '身份证号', placeholder: '请输入收件人身份证号', member: 'recipientIdCard' },
+  { label: '省 市 区', placeholder: '省市区', member: 'recipientAddress', readonly: true },
+  { label: '地址详情：', placeholder: '请输入地址详情', member: 'recipientDetailAddress', multiline: true },
+]
+
 export const QUICK_ORDER_CONFIRM = [
   '该操作将会自动给此用户进行快捷下单，请确认：',
   '1. 已联系用户并获得授权',

@@ -17,28 +17,22 @@ export const ORDER_STATUS_TABS = [
   { value: 4, name: '开卡失败' },
 ] as const
 
-export const NUMBER_STATUS_LIST = [
-  { value: 1, text: '未激活' },
-  { value: 2, text: '已激活' },
-  { value: 3, text: '激活且充值' },
-] as const
+/** Options numbered from 1, the way the server counts the states. */
+function numbered(texts: readonly string[]): { value: number; text: string }[] {
+  return texts.map((text, index) => ({ value: index + 1, text }))
+}
 
-export const FINANCIAL_STATUS_LIST = [
-  { value: 1, text: '待结算' },
-  { value: 2, text: '已结算' },
-  { value: 3, text: '数据修正' },
-  { value: 4, text: '拒绝结算' },
-] as const
-
-export const LOGISTICS_STATUS_LIST = [
-  { value: 1, text: '待揽收' },
-  { value: 2, text: '已揽收' },
-  { value: 3, text: '运输中' },
-  { value: 4, text: '派件中' },
-  { value: 5, text: '已签收' },
-  { value: 6, text: '拒收' },
-  { value: 7, text: '包裹异常' },
-] as const
+export const NUMBER_STATUS_LIST = numbered(['未激活', '已激活', '激活且充值'])
+export const FINANCIAL_STATUS_LIST = numbered(['待结算', '已结算', '数据修正', '拒绝结算'])
+export const LOGISTICS_STATUS_LIST = numbered([
+  '待揽收',
+  '已揽收',
+  '运输中',
+  '派件中',
+  '已签收',
+  '拒收',
+  '包裹异常',
+])
 
 export const BATCH_TYPES: readonly { value: BatchType; name: string }[] = [
   { value: 'orderNumbers', name: '订单id' },
@@ -99,29 +93,20 @@ export function newOrderQuery(): OrderQuery {
   }
 }
 
-/** The query after a reset: the month, rules keyword, quick filter and logistics filter are left out. */
+/** Members a reset leaves out of the query, so that they are not sent. */
+const LEFT_OUT_BY_RESET = [
+  'monthTime',
+  'settlementRules',
+  'urgeSmsStatus',
+  'expressStatus',
+  'isQuickOrder',
+] as const
+
+/** The query after a reset: the fresh query on the segment that stays, less the members above. */
 export function resetOrderQuery(orderBelong: number): OrderQuery {
-  return {
-    page: 1,
-    pageSize: 10,
-    searchValue: '',
-    phone: '',
-    orderStatus: null,
-    entryTime: [],
-    orderBelong,
-    rebateType: null,
-    numberStatus: null,
-    financialStatus: null,
-    productName: '',
-    dailiName: '',
-    productionNumber: '',
-    expressNumber: '',
-    remark: '',
-    financialReason: '',
-    mark: null,
-    batchType: 'orderNumbers',
-    batchValues: '',
-  }
+  const query: OrderQuery = { ...newOrderQuery(), orderBelong }
+  for (const member of LEFT_OUT_BY_RESET) delete query[member]
+  return query
 }
 
 export function statusOfTab(tab: number): number | null {

@@ -1,24 +1,27 @@
 // The overview panel: three rows of counters, each of which filters the list when tapped.
 
+type CountName = `count${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12}`
+
 export interface OverviewCounter {
   label: string
-  count:
-    | 'count1'
-    | 'count2'
-    | 'count3'
-    | 'count4'
-    | 'count5'
-    | 'count6'
-    | 'count7'
-    | 'count8'
-    | 'count9'
-    | 'count10'
-    | 'count11'
-    | 'count12'
+  count: CountName
   /** the status tab it selects */
   statusTab?: number
   financialStatus?: number
   numberStatus?: number
+}
+
+/** A row whose counters set one filter to 1, 2, 3… and show consecutive counts from `first`. */
+function filterRow(
+  member: 'financialStatus' | 'numberStatus',
+  first: number,
+  labels: readonly string[],
+): OverviewCounter[] {
+  return labels.map((label, index) => ({
+    label,
+    count: `count${first + index}` as CountName,
+    [member]: index + 1,
+  }))
 }
 
 export const OVERVIEW_ROWS: readonly (readonly OverviewCounter[])[] = [
@@ -29,15 +32,6 @@ export const OVERVIEW_ROWS: readonly (readonly OverviewCounter[])[] = [
     { label: '已发货', count: 'count3', statusTab: 4 },
     { label: '开卡失败', count: 'count4', statusTab: 5 },
   ],
-  [
-    { label: '未结算', count: 'count5', financialStatus: 1 },
-    { label: '已结算', count: 'count6', financialStatus: 2 },
-    { label: '数据修正', count: 'count7', financialStatus: 3 },
-    { label: '拒绝结算', count: 'count8', financialStatus: 4 },
-  ],
-  [
-    { label: '未激活', count: 'count9', numberStatus: 1 },
-    { label: '已激活', count: 'count10', numberStatus: 2 },
-    { label: '激活且充值', count: 'count11', numberStatus: 3 },
-  ],
+  filterRow('financialStatus', 5, ['未结算', '已结算', '数据修正', '拒绝结算']),
+  filterRow('numberStatus', 9, ['未激活', '已激活', '激活且充值']),
 ]
