@@ -71,6 +71,7 @@ describe('download queue page', () => {
     const { wrapper } = await openQueue([job(5, { downloadStatus: 3, size: 0, url: '' })])
     const failed = wrapper.find('.queue__job')
     expect(failed.text()).toContain('生成失败')
+    expect(failed.text()).toContain('文件大小:-')
     expect(failed.find('.queue__download').exists()).toBe(false)
     expect(failed.find('.queue__copy').exists()).toBe(false)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { kindLabel, refreshPageSize, sizeText } from './queue'
+import { jobSizeText, kindLabel, refreshPageSize, sizeText } from './queue'
 
 describe('download queue rules', () => {
   it.each([
@@ -27,6 +27,15 @@ describe('download queue rules', () => {
     [undefined, '数据生成中'],
   ])('size %j reads %j', (size, text) => {
     expect(sizeText(size)).toBe(text)
+  })
+
+  it.each([
+    [1, 1024 * 1024, '1.00M'],
+    [2, 0, '数据生成中'],
+    [3, 0, '-'],
+    [3, null, '-'],
+  ])('a job in state %i of size %j reads %j', (downloadStatus, size, text) => {
+    expect(jobSizeText({ downloadStatus, size })).toBe(text)
   })
 
   it.each([

@@ -30,6 +30,14 @@ export function sizeText(size: unknown): string {
   return (bytes / 1024 / 1024).toFixed(2) + 'M'
 }
 
+/** 1 the file is ready, 2 it is being produced, 3 the server gave it up */
+export const JOB_FAILED = 3
+
+/** The size line of a job: a job given up has no file, and is not being produced either. */
+export function jobSizeText(job: Pick<QueueJob, 'downloadStatus' | 'size'>): string {
+  return Number(job.downloadStatus) === JOB_FAILED ? '-' : sizeText(job.size)
+}
+
 /**
  * The page size of a refresh: as many jobs as were known, so one request brings every known job up to
  * date. With none known that would ask for nothing, so it asks for the first page at the usual size,
