@@ -21,7 +21,13 @@ const THIRD_PER_SECOND = 10
 const ORDERS = 100_000
 const RUNS = 200
 const WARM_UP = 20
-const TARGET_MS = { orderList: 25, getCountOrder: 60 }
+// the user record has no target of its own; it is held to the list's
+const TARGET_MS: Record<string, number> = { orderList: 25, getCountOrder: 60, getUserInfo: 25 }
+const URLS: Record<string, string> = {
+  orderList: '/api/order/orderList',
+  getCountOrder: '/api/order/getCountOrder',
+  getUserInfo: '/api/user/getUserInfo',
+}
 
 const random = randomSequence(7)
 const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]
@@ -148,6 +154,18 @@ async function main() {
   for (const agent of [top, taker]) tokens.set(agent.id, await issueToken(db, agent.id, now))
 
   const monthAgo = new Date(now.getTime() - 30 * 24 * 3600 * 1000)
+  // parts of one order of the top agent's team, as an agent types them: a phone's last four digits,
+  // the middle of an order number
+  const sample = await db
+    .selectFrom('order_reach as r')
+    .innerJoin('orders', 'orders.id', 'r.order_id')
+    .select(['orders.recipient_phone', 'orders.order_number'])
+    .where('r.agent_id', '=', top.id)
+    .where('r.own', '=', false)
+    .orderBy('r.order_id')
+    .offset(500)
+    .limit(1)
+    .executeTakeFirstOrThrow()
   const cases: { name: string; path: string; agent: number; query: OrderQueryRecord }[] = [
     { name: 'orderList own orders (level-3 agent)', path: 'orderList', agent: taker.id, query: {} },
     {
@@ -169,6 +187,24 @@ async function main() {
       query: { orderBelong: 3, searchValue: '王伟' },
     },
     {
+      name: 'orderList phone last four digits (top agent team)',
+      path: 'orderList',
+      agent: top.id,
+      query: { orderBelong: 3, searchValue: sample.recipient_phone.slice(-4) },
+    },
+    {
+      name: 'orderList part of an order number (top agent team)',
+      path: 'orderList',
+      agent: top.id,
+      query: { orderBelong: 3, searchValue: sample.order_number.slice(6, 12) },
+    },
+    {
+      name: 'orderList part of a name (top agent team)',
+      path: 'orderList',
+      agent: top.id,
+      query: { orderBelong: 3, searchValue: '晓明' },
+    },
+    {
       name: 'orderList status filter (top agent team)',
       path: 'orderList',
       agent: top.id,
@@ -187,6 +223,13 @@ async function main() {
       agent: top.id,
       query: { orderBelong: 3 },
     },
+    {
+      name: 'getCountOrder phone last four digits (top agent team)',
+      path: 'getCountOrder',
+      agent: top.id,
+      query: { orderBelong: 3, searchValue: sample.recipient_phone.slice(-4) },
+    },
+    { name: 'getUserInfo with its counters (top agent)', path: 'getUserInfo', agent: top.id, query: {} },
   ]
 
   const measure = async (state: string) => {
@@ -200,7 +243,7 @@ async function main() {
       const call = async () => {
         const response = await app.inject({
           method: 'POST',
-          url: `/api/order/${c.path}`,
+          url: URLS[c.path],
           headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.get(c.agent)}` },
           payload,
         })
@@ -218,7 +261,7 @@ async function main() {
         name: c.name,
         p50: percentile(times, 50),
         p95: percentile(times, 95),
-        target: c.path === 'orderList' ? TARGET_MS.orderList : TARGET_MS.getCountOrder,
+        target: TARGET_MS[c.path],
       })
     }
 
@@ -230,13 +273,14 @@ async function main() {
       )
     }
   }
-  // PGlite runs neither autovacuum nor autoanalyze: first as it runs, then as PostgreSQL keeps a table
-  await measure('Without planner statistics (PGlite as it runs)')
+  // PGlite runs neither autovacuum nor autoanalyze; the server analyzes once at start. First with the
+  // data grown since the last start, then as a start (or PostgreSQL's autovacuum) leaves the tables
+  await measure('Without planner statistics (data grown since the start)')
   await db.executeQuery(CompiledQuery.raw('vacuum analyze'))
-  await measure('After vacuum analyze (PostgreSQL with autovacuum)')
+  await measure('After vacuum analyze (as at start, or PostgreSQL with autovacuum)')
 
   console.log('\nQuery plans, after vacuum analyze:')
-  for (const c of cases) {
+  for (const c of cases.filter((c) => c.path !== 'getUserInfo')) {
     const parsed = parseOrderQuery(c.query)
     if ('refusal' in parsed) throw new Error(parsed.refusal)
     const queries =
