@@ -17,15 +17,22 @@ const row = (id: number, members: Partial<OrderRecord> = {}): OrderRecord => ({
   ...members,
 })
 
+const listReply = (rows: OrderRecord[]) => ({
+  code: 200,
+  msg: '',
+  result: { data: rows, total: rows.length },
+})
+const countsReply = { code: 200, msg: '', result: { data: { count: 12, count12: 3, count8: 2, count10: 7 } } }
+
 async function openPage(rows: OrderRecord[]) {
   const fake = fakeUni()
   fake.storage.set('userId', 57)
   fake.storage.set('token', 'token-57')
-  fake.queueResult({ code: 200, msg: '', result: { data: rows, total: rows.length } })
+  fake.queueResult(listReply(rows))
   const wrapper = mount(Order, { global: { config: { warnHandler: () => {} } } })
   await firePageHook('onLoad', {})
   await flushPromises()
-  return { wrapper, cards: () => wrapper.findAll('.order-card') }
+  return { fake, wrapper, cards: () => wrapper.findAll('.order-card') }
 }
 
 describe('order tab', () => {
@@ -40,5 +47,32 @@ describe('order tab', () => {
     await cards()[0].find('.order-card__commission').trigger('click')
     expect(cards()[1].text()).toContain('佣金:￥32')
     expect(cards()[1].text()).toContain('13888888882')
+  })
+
+  it('each overview counter adds its filter to the others and reloads page 1 and the counters', async () => {
+    const { fake, wrapper } = await openPage([row(1)])
+    const tap = async (text: string) => {
+      const target = wrapper.findAll(text === '概览' ? '.order-top__link' : '.overview__counter')
+      await target.find((item) => item.text().includes(text))!.trigger('click')
+      await flushPromises()
+    }
+    fake.queueResult(countsReply)
+    await tap('概览')
+    expect(wrapper.find('.order-top__total').text()).toBe('共12单')
+
+    const steps: [string, Record<string, unknown>][] = [
+      ['拒绝结算', { financialStatus: 4, orderStatus: null }],
+      ['已激活', { financialStatus: 4, numberStatus: 2 }],
+      ['异常订单', { financialStatus: 4, numberStatus: 2, orderStatus: 5 }],
+    ]
+    for (const [counter, sent] of steps) {
+      const before = fake.requests.length
+      fake.queueResult(listReply([row(2)]))
+      fake.queueResult(countsReply)
+      await tap(counter)
+      const [list, counts] = fake.requests.slice(before).map((request) => request.record)
+      expect(list, counter).toMatchObject({ page: 1, ...sent })
+      expect(counts, counter).toMatchObject(sent)
+    }
   })
 })
