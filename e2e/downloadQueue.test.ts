@@ -46,9 +46,9 @@ describe('download queue', () => {
     expect(total).toBeGreaterThan(0)
 
     await page.getByText('导出Excel', { exact: true }).click()
-    const modal = page.locator('uni-modal')
-    await modal.getByText(`根据当前搜索结果导出Excel,共${total}条数据`).waitFor()
-    await modal.getByText('确定', { exact: true }).click()
+    const question = page.locator('.wd-message-box')
+    await question.getByText(`根据当前搜索结果导出Excel,共${total}条数据`).waitFor()
+    await question.locator('uni-button', { hasText: '确定' }).click()
     await page.waitForURL(QUEUE_URL)
     const [exported] = await callsTo(calls, '/api/product/addDownloadQueue')
     expect(exported.record).toMatchObject({ page: 1, pageSize: 10, rebateType: 1, isOnSale: 1 })

@@ -336,17 +336,21 @@ describe('product list: account', () => {
     expect(wrapper!.find('.info__item').text()).toBe('自动转单：开启')
   })
 
-  it('exports the whole current query after confirming the matching total', async () => {
+  async function askExport(total: number) {
     await openPage()
-    await answer(endpoints.productList, { data: rows(10), total: 37 })
+    await answer(endpoints.productList, { data: rows(10), total })
     useProductStore().serachParams.name = '流量'
     await wrapper!
       .findAll('.info__item')
       .find((node) => node.text() === '导出Excel')!
       .trigger('click')
-    const modal = fakeUni().modals.at(-1)!
-    expect(modal.options.content).toBe('根据当前搜索结果导出Excel,共37条数据,    是否确认导出')
-    modal.answer(true)
+    await vi.waitFor(() => expect(question().text()).toContain('确定'))
+  }
+
+  it('exports the whole current query after confirming the matching total', async () => {
+    await askExport(37)
+    expect(question().text()).toContain('根据当前搜索结果导出Excel,共37条数据,    是否确认导出')
+    await buttonNamed('确定').trigger('click')
     await flushPromises()
     const sent = (await answer(endpoints.addProductDownloadQueue, null, 200, '已加入下载队列')).record
     expect(sent).toMatchObject({ name: '流量', rebateType: 1, isOnSale: 1, page: 1, pageSize: 10 })
@@ -354,5 +358,13 @@ describe('product list: account', () => {
       kind: 'navigateTo',
       url: '/pages/downloadQueue/downloadQueue',
     })
+  })
+
+  it('sends no export when its question is left by a tap outside', async () => {
+    await askExport(37)
+    await question().find('.wd-overlay').trigger('click')
+    await flushPromises()
+    expect(question().props('modelValue')).toBe(false)
+    expect(pending(endpoints.addProductDownloadQueue)).toHaveLength(0)
   })
 })
