@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/pages/order/types'
 import {
   bodyRows,
@@ -9,6 +9,7 @@ import {
   shownIdCard,
   shownName,
 } from './card'
+import { inTimeZone } from '../../../test/timeZone'
 
 const order = (members: Partial<OrderRecord> = {}): OrderRecord => ({
   id: 1,
@@ -56,13 +57,7 @@ describe('masking', () => {
 })
 
 describe('canUrgeSettlement', () => {
-  const zone = process.env.TZ
-  beforeEach(() => {
-    process.env.TZ = 'Asia/Shanghai'
-  })
-  afterEach(() => {
-    process.env.TZ = zone
-  })
+  inTimeZone('Asia/Shanghai')
 
   const due = order({
     orderStatus: 3,

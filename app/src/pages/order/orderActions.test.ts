@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   canLookUpParcel,
   districtOf,
@@ -10,6 +10,7 @@ import {
   type OperationRow,
 } from './orderActions'
 import type { OrderRecord } from './types'
+import { inTimeZone } from '../../../test/timeZone'
 
 const order = (members: Partial<OrderRecord> = {}): OrderRecord => ({
   id: 7,
@@ -134,13 +135,7 @@ describe('parcel lookup', () => {
 })
 
 describe('parcel trace', () => {
-  const zone = process.env.TZ
-  beforeEach(() => {
-    process.env.TZ = 'Asia/Shanghai'
-  })
-  afterEach(() => {
-    process.env.TZ = zone
-  })
+  inTimeZone('Asia/Shanghai')
 
   it('shows the newest event first with local times, from numbers or digit texts', () => {
     expect(

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   activeFilterCount,
   dayPickerLimits,
@@ -12,6 +12,7 @@ import {
   textRange,
 } from './orderQuery'
 import type { OrderQuery } from './types'
+import { inTimeZone } from '../../../test/timeZone'
 
 const query = (members: Partial<OrderQuery>): OrderQuery => ({ ...newOrderQuery(), ...members })
 
@@ -89,13 +90,7 @@ describe('activeFilterCount', () => {
 })
 
 describe('dates', () => {
-  const zone = process.env.TZ
-  beforeEach(() => {
-    process.env.TZ = 'Asia/Shanghai'
-  })
-  afterEach(() => {
-    process.env.TZ = zone
-  })
+  inTimeZone('Asia/Shanghai')
 
   it('the list sends the chosen days as local instants, counts and export as the day texts', () => {
     const days = { start: '2024-05-01', end: '2024-05-31' }
