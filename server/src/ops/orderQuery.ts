@@ -286,7 +286,8 @@ const CODE_COLUMNS = [
 export function orderConditions(eb: OrdersEb, f: OrderFilter): Expression<SqlBool>[] {
   const where: Expression<SqlBool>[] = []
   if (f.search) {
-    // each field matches from its start, so the search is answered from indexes
+    // each field matches from its start, so the search is answered from indexes; a match anywhere
+    // in a field has to read every order of the scope, some 200 ms for a team of 10,000 orders
     const asTyped = startingWith(f.search)
     const capitals = startingWith(f.search.toUpperCase())
     where.push(
