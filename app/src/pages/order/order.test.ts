@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import WdActionSheet from 'wot-design-uni/components/wd-action-sheet/wd-action-sheet.vue'
 import { fakeUni, flushPromises } from '../../../test/fakeUni'
 import { firePageHook } from '../../../test/uni-app-mock'
 import Order from './order.vue'
@@ -74,5 +75,101 @@ describe('order tab', () => {
       expect(list, counter).toMatchObject({ page: 1, ...sent })
       expect(counts, counter).toMatchObject(sent)
     }
+  })
+
+  describe('what the tags and rows of a card open', () => {
+    const settled = row(1, { financialStatus: 2, detailed: [{ lastTime: '2025-02-01 00:00:00' }] })
+    const refused = row(2, { financialStatus: 4, financialReason: '资料不符' })
+    const urgeable = row(3, {
+      numberStatus: 2,
+      financialStatus: 1,
+      remark: '客户要求改地址',
+      product: { rebateType: 2, settlementRules: '激活满一月结算' },
+    })
+    type Wrapper = Awaited<ReturnType<typeof openPage>>['wrapper']
+    const byText = (wrapper: Wrapper, selector: string, text: string) =>
+      wrapper.findAll(selector).find((item) => item.text() === text)!
+    // the open sheet draws its rows once it has grown in
+    const sheetRow = (wrapper: Wrapper, text: string) =>
+      vi.waitFor(() => {
+        const found = wrapper
+          .findAllComponents(WdActionSheet)
+          .filter((sheet) => sheet.props('modelValue'))
+          .flatMap((sheet) => sheet.findAll('.wd-action-sheet__action'))
+          .find((item) => item.text() === text)
+        if (!found) throw new Error('no sheet row ' + text)
+        return found
+      })
+    const card = (wrapper: Wrapper, order: OrderRecord) =>
+      wrapper.findAll('.order-card').find((item) => item.text().includes(order.orderNumber))!
+    const tag = (wrapper: Wrapper, order: OrderRecord, text: string) =>
+      card(wrapper, order)
+        .findAll('.wd-tag')
+        .find((item) => item.text() === text)!
+        .trigger('click')
+
+    it.each<[string, (wrapper: Wrapper) => Promise<unknown>, { title: string; content: string }]>([
+      [
+        '已结算: the unfreezing time',
+        (w) => tag(w, settled, '已结算'),
+        { title: '解冻时间', content: '解冻时间:2025-02-01 00:00:00' },
+      ],
+      [
+        '拒绝结算: the reason',
+        (w) => tag(w, refused, '拒绝结算'),
+        { title: '失败原因', content: '资料不符' },
+      ],
+      [
+        'the remark row: the whole remark',
+        async (w) => {
+          await card(w, urgeable).find('.order-card__head').trigger('click')
+          await byText(w, '.order-card__row', '订单备注：客户要求改地址').trigger('click')
+        },
+        { title: '备注原因', content: '客户要求改地址' },
+      ],
+      [
+        '查看结算规则: the product rules',
+        async (w) => {
+          await tag(w, urgeable, '操作')
+          await (await sheetRow(w, '查看结算规则')).trigger('click')
+        },
+        { title: '结算规则', content: '激活满一月结算' },
+      ],
+    ])('%s', async (_name, open, window) => {
+      const { fake, wrapper } = await openPage([settled, refused, urgeable])
+      await open(wrapper)
+      await flushPromises()
+      expect(fake.modals.at(-1)?.options).toMatchObject({ ...window, cancelText: '复制' })
+    })
+
+    it.each<[string, (wrapper: Wrapper) => Promise<unknown>, string]>([
+      [
+        '工单: the finance work orders',
+        (w) => tag(w, urgeable, '工单'),
+        '/pages/gongdan/gongdan?orderNumber=VN3',
+      ],
+      [
+        '客服 then 财务客服: the finance service',
+        async (w) => {
+          await tag(w, refused, '客服')
+          await (await sheetRow(w, '财务客服')).trigger('click')
+        },
+        '/pages/kefu/kefu?orderNumber=VN2&type=2',
+      ],
+    ])('%s', async (_name, open, url) => {
+      const { fake, wrapper } = await openPage([settled, refused, urgeable])
+      await open(wrapper)
+      await flushPromises()
+      expect(fake.navigation.at(-1)).toEqual({ kind: 'navigateTo', url })
+    })
+
+    it('催结算 urges the settlement of that order', async () => {
+      const { fake, wrapper } = await openPage([settled, refused, urgeable])
+      fake.queueResult({ code: 200, msg: '', result: null })
+      await tag(wrapper, urgeable, '催结算')
+      await flushPromises()
+      expect(fake.requests.at(-1)?.record).toMatchObject({ orderNumber: 'VN3', type: 2 })
+      expect(fake.toastTitles().at(-1)).toBe('催结算成功')
+    })
   })
 })
