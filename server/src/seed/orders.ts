@@ -375,6 +375,8 @@ export async function seedOrders(db: Kysely<DB>, now: Date): Promise<void> {
     const earnings: NewEarning[] = []
     const financial = order.financial_status
     const settledAt = new Date(entryTime.getTime() + 40 * DAY)
+    // a settled commission may unfreeze later, but corrections and subsidies are made by now
+    const madeAt = settledAt < now ? settledAt : now
     for (const share of chainEarnings(product.commission, chain)) {
       if (share.amount <= 0) continue
       const status =
@@ -405,7 +407,7 @@ export async function seedOrders(db: Kysely<DB>, now: Date): Promise<void> {
           amount: (Math.round(share.amount * 30) / 100).toFixed(2),
           source: '数据修正',
           remark: order.financial_reason ?? '',
-          entry_time: settledAt,
+          entry_time: madeAt,
           last_time: new Date(settledAt.getTime() + 2 * DAY),
         })
       }
@@ -419,7 +421,7 @@ export async function seedOrders(db: Kysely<DB>, now: Date): Promise<void> {
         rebate_type: product.rebate_type,
         amount: product.subsidy_money.toFixed(2),
         source: '平台补贴',
-        entry_time: settledAt,
+        entry_time: madeAt,
         last_time: settledAt,
       })
     }

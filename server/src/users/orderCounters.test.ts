@@ -24,6 +24,8 @@ beforeAll(async () => {
     [agents.A, '2024-12-30T12:00:00'],
     [agents.C, '2025-01-01T09:00:00'],
     [agents.D, '2025-01-01T09:00:00'],
+    // dated past today: in all, in no period
+    [agents.D, '2025-01-02T00:00:00'],
   ]
   for (const [agent, wall] of orders) await addOrder(db, agent.id, product, { entry_time: china(wall) })
 
@@ -42,6 +44,7 @@ beforeAll(async () => {
     ['C', 1, 1, '4.00', '2025-01-01T09:00:00'],
     ['C', 1, 3, '100.00', '2025-01-01T09:00:00'],
     ['D', 1, 2, '1000.00', '2025-01-01T09:00:00'],
+    ['D', 3, 1, '0.50', '2025-01-02T00:00:00'],
   ]
   await db
     .insertInto('earnings')
@@ -92,7 +95,18 @@ describe('the counters of the user record', () => {
       },
     ],
     ['C', { allOrder: 1, todayOrder: 1, todayIncome: 4, totalIncome: 4, teamAmount: 0 }],
-    ['D', { allOrder: 1, totalIncome: 1000, teamAmount: 0 }],
+    [
+      'D',
+      {
+        allOrder: 2,
+        todayOrder: 1,
+        monthOrder: 1,
+        todayIncome: 1000,
+        yearIncome: 1000,
+        totalIncome: 1000.5,
+        teamAmount: 0,
+      },
+    ],
   ])('of %s follow its orders and earnings', async (who, expected) => {
     const agent = agents[who]
     const reply = await t.call('/api/user/getUserInfo', {}, { token: agent.token, userId: agent.id })

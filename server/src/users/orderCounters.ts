@@ -1,15 +1,17 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely'
 import type { DB } from '../db/schema.ts'
 import { EARNING_STATUS, EARNING_TYPE } from '../db/schema-orders.ts'
-import { periods } from '../time.ts'
+import { periods, startOfDay } from '../time.ts'
 import type { CounterSource } from './counters.ts'
 
 /**
  * Orders the user reaches: those taken through the user's own links and those of every agent
- * below, since the user earns on both. The periods go by the order time, in China days.
+ * below, since the user earns on both. The periods go by the order time, in China days, and end
+ * with today.
  */
 export const orderCounters: CounterSource = async (db, user, now) => {
   const p = periods(now)
+  const tomorrow = startOfDay(now, -1)
   const [all, recent] = await Promise.all([
     db
       .selectFrom('order_reach_counts')
@@ -30,6 +32,7 @@ export const orderCounters: CounterSource = async (db, user, now) => {
       // both kinds of reach, so the time index serves the range
       .where('own', 'in', [true, false])
       .where('entry_time', '>=', p.month < p.yesterday ? p.month : p.yesterday)
+      .where('entry_time', '<', tomorrow)
       .executeTakeFirstOrThrow(),
   ])
   return { allOrder: all.n, ...recent }
@@ -64,16 +67,17 @@ function incomeWithin(eb: ExpressionBuilder<DB, 'earnings'>, from?: Date, to?: D
   return eb.fn.coalesce(sum, eb.lit(0))
 }
 
-/** The user's own earnings, in all and per period, by the time each entry was made. */
+/** The user's own earnings, in all and per period up to today, by the time each entry was made. */
 export const incomeCounters: CounterSource = async (db, user, now) => {
   const p = periods(now)
+  const tomorrow = startOfDay(now, -1)
   return db
     .selectFrom('earnings')
     .select((eb) => [
       incomeWithin(eb).as('totalIncome'),
-      incomeWithin(eb, p.today).as('todayIncome'),
+      incomeWithin(eb, p.today, tomorrow).as('todayIncome'),
       incomeWithin(eb, p.yesterday, p.today).as('yesterdayIncome'),
-      incomeWithin(eb, p.year).as('yearIncome'),
+      incomeWithin(eb, p.year, tomorrow).as('yearIncome'),
     ])
     .where('user_id', '=', user.id)
     .executeTakeFirstOrThrow()
