@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import WdActionSheet from 'wot-design-uni/components/wd-action-sheet/wd-action-sheet.vue'
+import { config } from '@/core/config'
 import { fakeUni, flushPromises } from '../../../test/fakeUni'
 import { firePageHook } from '../../../test/uni-app-mock'
 import Order from './order.vue'
@@ -170,6 +171,43 @@ describe('order tab', () => {
       await flushPromises()
       expect(fake.requests.at(-1)?.record).toMatchObject({ orderNumber: 'VN3', type: 2 })
       expect(fake.toastTitles().at(-1)).toBe('催结算成功')
+    })
+
+    describe('rows of the operation sheet that answer in place', () => {
+      const waiting = row(4, {
+        rebateType: 1,
+        financialStatus: 1,
+        product: { needUploadThreeCertificates: 1 },
+      })
+      const openSheet = async (wrapper: Wrapper) => {
+        await tag(wrapper, waiting, '操作')
+        return wrapper.findAllComponents(WdActionSheet).find((sheet) => sheet.props('modelValue'))!
+      }
+
+      it('复制三照链接 copies the web page of the upload and closes the sheet', async () => {
+        const { fake, wrapper } = await openPage([waiting])
+        const sheet = await openSheet(wrapper)
+        await (await sheetRow(wrapper, '复制三照链接')).trigger('click')
+        await flushPromises()
+        expect(fake.clipboard).toBe(config.WebAppBaseUrl + '/#/pages/order/uploadPhotos?orderNumber=VN4')
+        expect(fake.toastTitles().at(-1)).toBe('复制成功')
+        expect(sheet.props('modelValue')).toBe(false)
+      })
+
+      it.each([
+        [200, '数据已出', undefined],
+        [500, '号码未激活，暂无结算数据', 'error'],
+      ])('是否已出数据 answered %s shows its msg and keeps the sheet open', async (code, msg, icon) => {
+        const { fake, wrapper } = await openPage([waiting])
+        const sheet = await openSheet(wrapper)
+        fake.queueResult({ code, msg, result: null })
+        await (await sheetRow(wrapper, '是否已出数据')).trigger('click')
+        await flushPromises()
+        expect(fake.requests.at(-1)?.record).toMatchObject({ orderNumber: 'VN4' })
+        const toast = fake.toasts.at(-1)
+        expect([toast?.title, toast?.icon]).toEqual([msg, icon])
+        expect(sheet.props('modelValue')).toBe(true)
+      })
     })
   })
 })
