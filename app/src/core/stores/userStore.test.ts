@@ -204,9 +204,17 @@ describe('getUserInfo', () => {
     expect(done).toHaveBeenCalledOnce()
   })
 
-  it('leaves the payout account empty when no account is stored, and everything on a failure', async () => {
+  it('empties the payout account when no account is stored, and leaves everything on a failure', async () => {
     const fake = fakeUni()
     const user = useUserStore()
+    // an earlier user's account, still in memory after a logout
+    Object.assign(user.yunzhanghu, {
+      name: '张三',
+      idCard: '1101',
+      phone: '138',
+      alipay: 'z@pay',
+      bankCard: '62',
+    })
     fake.queueResult({ code: 200, msg: '', result: { id: 57, yunzhanghu: [] } })
     await user.getUserInfo()
     expect(user.yunzhanghu).toMatchObject({ name: '', idCard: '', phone: '', alipay: '', bankCard: '' })

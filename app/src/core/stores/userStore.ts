@@ -210,7 +210,7 @@ export const useUserStore = defineStore(
 
     /**
      * Refreshes the user record: `userinfo` becomes `result`, the counters are copied, and the payout form
-     * takes the first stored payout account (when there is one) and the corporate account.
+     * takes the first stored payout account (empty fields when there is none) and the corporate account.
      */
     async function getUserInfo(record: object = {}, done?: Completion<UserInfo>) {
       const reply = await api.getUserInfo<UserInfo>(record)
@@ -225,9 +225,9 @@ export const useUserStore = defineStore(
       const account: PayoutAccount | undefined = Array.isArray(result.yunzhanghu)
         ? result.yunzhanghu[0]
         : undefined
-      if (account) {
-        for (const member of PAYOUT_ACCOUNT_MEMBERS) form[member] = String(account[member] ?? '')
-      }
+      // without a stored account the fields empty, so no earlier account (another user's, after a
+      // logout that keeps the store in memory) stays in the withdrawal form
+      for (const member of PAYOUT_ACCOUNT_MEMBERS) form[member] = String(account?.[member] ?? '')
       for (const member of CORPORATE_MEMBERS) form[member] = String(result[member] ?? '')
       done?.(reply)
       return reply
