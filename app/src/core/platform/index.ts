@@ -61,6 +61,8 @@ export function showLocalNotification(notification: LocalNotification): void {
   const kind = platformKind()
   if (kind === 'app') {
     uni.createPushMessage({
+      // beside the notifications already shown, not in place of the last one
+      cover: false,
       title: notification.title,
       content: notification.content,
       payload: notification.payload,

@@ -18,14 +18,14 @@ describe('launch', () => {
       vi.spyOn(console, 'log').mockImplementation(() => {})
     })
 
-    it('turns each received message into a notification with its own title, content and payload', () => {
+    it('turns each received message into a notification of its own title, content and payload, beside the earlier ones', () => {
       launch()
       const fake = fakeUni()
       fake.emitPush({ type: 'receive', data: { title: '订单提醒', content: '有新订单', payload: { id: 7 } } })
       fake.emitPush({ type: 'receive', data: { title: '系统通知', content: '余额到账' } })
       expect(fake.notifications).toMatchObject([
-        { title: '订单提醒', content: '有新订单', payload: { id: 7 } },
-        { title: '系统通知', content: '余额到账' },
+        { title: '订单提醒', content: '有新订单', payload: { id: 7 }, cover: false },
+        { title: '系统通知', content: '余额到账', cover: false },
       ])
       expect(console.log).toHaveBeenCalledWith('收到推送消息：', {
         title: '订单提醒',
