@@ -262,6 +262,29 @@ describe('order list', () => {
     expect(rows.every((row) => row.numberStatus === 1)).toBe(true)
   })
 
+  it('searches a batch of phone numbers as typed; the server splits them', async () => {
+    const page = await harness.phone()
+    const calls = await openOrders(page)
+    const rows = (await listReply(calls, 1)).data
+    const phones = [...new Set(rows.map((row) => row.recipientPhone))].slice(0, 2)
+    const typed = phones.join('\n')
+
+    await page.locator('.order-top__batch').click()
+    const window = page.locator('.order-window', { hasText: '批量搜索' })
+    await window.locator('.window-tabs__tab', { hasText: '手机号' }).click()
+    await window.locator('textarea').fill(typed)
+    await button(window, '确定').click()
+    expect(await lastRecord(calls, ORDER_LIST, 2)).toMatchObject({
+      page: 1,
+      batchType: 'phones',
+      batchValues: typed,
+    })
+    await expect.poll(() => window.isVisible()).toBe(false)
+    const found = (await listReply(calls, 2)).data
+    expect(found.length).toBeGreaterThan(0)
+    expect(found.every((row) => phones.includes(row.recipientPhone))).toBe(true)
+  })
+
   it('pull-down clears every filter, both tab rows and the quick filter, and keeps the segment', async () => {
     const page = await harness.phone()
     const calls = await openOrders(page)
@@ -422,9 +445,9 @@ describe('order actions', () => {
     await sheetRow(page, '查看三照').click()
     const window = page.locator('.order-window', { hasText: '查看三照' })
     await expect.poll(() => window.locator('.order-photo__image').isVisible()).toBe(true)
-    await window.locator('.order-photo__tab', { hasText: '人像照' }).click()
+    await window.locator('.window-tabs__tab', { hasText: '人像照' }).click()
     await window.getByText('加载失败', { exact: true }).waitFor()
-    await window.locator('.order-photo__tab', { hasText: '背面照' }).click()
+    await window.locator('.window-tabs__tab', { hasText: '背面照' }).click()
     await expect.poll(() => window.locator('.order-photo__image').isVisible()).toBe(true)
   })
 
