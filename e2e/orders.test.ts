@@ -234,10 +234,10 @@ describe('order list', () => {
       .innerText()
 
     await page.getByText('导出Excel', { exact: true }).click()
-    const modal = page.locator('uni-modal')
+    const question = page.locator('.wd-message-box')
     const total = (await listReply(calls, count(calls, ORDER_LIST))).total
-    await modal.getByText(`根据当前搜索结果导出Excel,共${total}条数据`).waitFor()
-    await modal.getByText('确定', { exact: true }).click()
+    await question.getByText(`根据当前搜索结果导出Excel,共${total}条数据`).waitFor()
+    await question.locator('uni-button', { hasText: '确定' }).click()
     const [exported] = await callsTo(calls, '/api/order/addDownloadQueue')
     const phone = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo')!).data.phone)
     expect(exported.record).toMatchObject({ entryTime: [null, day.trim()], phone, page: 1 })
