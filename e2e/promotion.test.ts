@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { callsTo, recordApiCalls, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { callsTo, startHarness, type ApiCall, type Harness } from './support/harness.ts'
 import { readQrCode } from './support/qr.ts'
-import { startSignedIn } from './support/session.ts'
+import { openProductList } from './support/productList.ts'
 
 let harness: Harness
 beforeAll(async () => {
@@ -18,16 +18,7 @@ interface Row {
   codeNumber: string
 }
 
-/** Signs the demo agent in and opens the product list, with the one-time notice pop-up marked as seen. */
-async function openList(): Promise<{ page: Page; calls: ApiCall[] }> {
-  const page = await harness.phone()
-  await startSignedIn(harness, page)
-  await page.addInitScript(() => localStorage.setItem('tan', 'tan'))
-  const calls = recordApiCalls(page)
-  await page.goto('/')
-  await page.locator('.product').first().waitFor()
-  return { page, calls }
-}
+const openList = () => openProductList(harness)
 
 async function listed(calls: ApiCall[], nth: number): Promise<Row[]> {
   const lists = await callsTo(calls, '/api/product/productList', nth + 1)

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { callsTo, recordApiCalls, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { callsTo, startHarness, type ApiCall, type Harness } from './support/harness.ts'
 import { readQrCode } from './support/qr.ts'
-import { startSignedIn } from './support/session.ts'
+import { openProductList } from './support/productList.ts'
 
 let harness: Harness
 beforeAll(async () => {
@@ -19,18 +19,12 @@ function pngSize(dataUrl: string): [number, number] {
 }
 
 async function openList(): Promise<{ page: Page; calls: ApiCall[] }> {
-  const page = await harness.phone()
-  await startSignedIn(harness, page)
-  // the one-time notice pop-up has been seen
-  await page.addInitScript(() => localStorage.setItem('tan', 'tan'))
-  const calls = recordApiCalls(page)
-  await page.goto('/')
-  await page.locator('.product').first().waitFor()
+  const opened = await openProductList(harness)
   // the agent's serial comes with the user record
   await (
-    await callsTo(calls, '/api/user/getUserInfo')
+    await callsTo(opened.calls, '/api/user/getUserInfo')
   )[0].reply
-  return { page, calls }
+  return opened
 }
 
 async function choose(page: Page, name: string) {
