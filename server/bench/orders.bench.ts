@@ -205,6 +205,12 @@ async function main() {
       query: { orderBelong: 3, searchValue: '晓明' },
     },
     {
+      name: 'orderList a three-character name (top agent team)',
+      path: 'orderList',
+      agent: top.id,
+      query: { orderBelong: 3, searchValue: '王子轩' },
+    },
+    {
       name: 'orderList status filter (top agent team)',
       path: 'orderList',
       agent: top.id,

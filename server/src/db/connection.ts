@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import { PGlite, types as pgliteTypes } from '@electric-sql/pglite'
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm'
 import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
 import type { Config } from '../config.ts'
@@ -41,6 +42,8 @@ export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl
   const pglite = await PGlite.create({
     dataDir,
     parsers: { [pgliteTypes.INT8]: toNumber, [pgliteTypes.NUMERIC]: toNumber },
+    // trigram indexes answer the order search's match anywhere in a field
+    extensions: { pg_trgm },
   })
   const db = new Kysely<DB>({ dialect: new PGliteDialect(pglite) })
   return {

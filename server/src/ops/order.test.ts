@@ -1,3 +1,4 @@
+import { CompiledQuery, sql } from 'kysely'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
 import { exportsSettled } from '../exports/jobs.ts'
@@ -6,6 +7,7 @@ import { agentCommissions } from '../products/commission.ts'
 import { addAgent, addOrder, addProduct, type Agent } from '../test/orderFixture.ts'
 import { testApp } from '../test/helper.ts'
 import { ownCommissions } from './orderCommission.ts'
+import { orderConditions, parseOrderQuery } from './orderQuery.ts'
 
 const START = new Date('2024-07-01T04:00:00Z')
 let now = START
@@ -85,6 +87,7 @@ beforeAll(async () => {
         mark: 5,
         is_quick_order: 'AUTO',
         recipient_address: '广东省-深圳市-南山区',
+        recipient_phone: '18088886666',
       },
     ],
     a4: [
@@ -164,6 +167,21 @@ describe('orderList', () => {
     ['search matches the start of a field, codes in any case', { searchValue: 'sf1002' }, ['a2']],
     ['search matches the start of a produced number', { searchValue: '1371111' }, ['a2']],
     ['a search of two digits stays in the scope', { searchValue: '13' }, ['a2', 'a1']],
+    ["search finds a phone's last four digits", { searchValue: '6666' }, ['a3']],
+    ['search finds the middle of an order number', { searchValue: 'RD-a' }, ['a3', 'a2', 'a1', 'a4']],
+    ['search finds the middle of a tracking number in any case', { searchValue: 'f1002' }, ['a2']],
+    ['search finds the middle of a produced number', { searchValue: '1112222' }, ['a2']],
+    ['search finds the inside of a name', { searchValue: '试客户' }, ['a3', 'a2', 'a4']],
+    ['search of two characters matches from the start only', { searchValue: '客户' }, []],
+    ['search of one character matches from the start only', { searchValue: '三' }, []],
+    [
+      "search of the agents' orders stays in the downline",
+      { orderBelong: 3, searchValue: 'RD-' },
+      ['c1', 'b1'],
+    ],
+    ['search does not reach orders outside the tree', { searchValue: '999999' }, []],
+    ['search does not match across two fields', { searchValue: 'DN-1 1101' }, []],
+    ['search underscores are literal', { searchValue: 'D_a' }, []],
     [
       'batch of order numbers split by lines, commas and blanks',
       { batchType: 'orderNumbers', batchValues: 'ORD-a1\n ORD-a3，ORD-a4,,ORD-d1' },
@@ -341,6 +359,8 @@ describe('getCountOrder', () => {
     ['own orders', {}],
     ["agents' orders", { orderBelong: 3 }],
     ['a filtered month', { monthTime: '2024-05', entryTime: [] }],
+    ['a search anywhere in the fields', { searchValue: 'RD-a' }],
+    ["a search of the agents' orders", { orderBelong: 3, searchValue: 'RD-' }],
   ])('counts each counter as the list would find it: %s', async (_case, query) => {
     const caller = A
     const reply = await t.call('/api/order/getCountOrder', query, { token: caller.token, userId: caller.id })
@@ -840,5 +860,28 @@ describe("the agent's own commission on an order's plan", () => {
       )
     }
     expect((await ownCommissions(db, C.id, plans)).get(plans[1].id)).toBe(36.4)
+  })
+})
+
+describe('the order search', () => {
+  it.each([
+    ['a part of three characters and more', 'RD-a'],
+    ['a Chinese part', '试客户'],
+  ])('looks %s up in the trigram index', async (_case, searchValue) => {
+    const parsed = parseOrderQuery({ searchValue })
+    if (!('filter' in parsed)) throw new Error('refused')
+    const query = db
+      .selectFrom('orders')
+      .select('orders.id')
+      .where((eb) => eb.and(orderConditions(eb, parsed.filter)))
+      .compile()
+    const plan = await db.transaction().execute(async (tx) => {
+      // the few test orders would otherwise be read whole
+      await sql`set local enable_seqscan = off`.execute(tx)
+      return tx.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
+      )
+    })
+    expect(plan.rows.map((row) => row['QUERY PLAN']).join('\n')).toContain('orders_search_trgm_idx')
   })
 })

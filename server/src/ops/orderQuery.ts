@@ -266,13 +266,17 @@ export function scopeOnOrders(eb: OrdersEb, userId: number, f: OrderFilter): Exp
   return where
 }
 
+/** Trigrams hold three characters: shorter text cannot be looked up in the trigram index. */
+export const MIN_CONTAINS_LENGTH = 3
+
 /**
  * A batch, or a search of a name or of three characters and more, picks few orders through their
  * own indexes; the scope is then checked on them. One or two digits begin most phone numbers, so
  * such a search goes through the caller's scope instead.
  */
 export const isSelective = (f: OrderFilter) =>
-  f.batch !== undefined || (f.search !== undefined && (f.search.length >= 3 || /\D/.test(f.search)))
+  f.batch !== undefined ||
+  (f.search !== undefined && ([...f.search].length >= MIN_CONTAINS_LENGTH || /\D/.test(f.search)))
 
 // order numbers, ID numbers and tracking numbers are stored in capitals
 const CODE_COLUMNS = [
@@ -282,23 +286,48 @@ const CODE_COLUMNS = [
   'orders.express_number',
 ] as const
 
+const SEARCHED_COLUMNS = [
+  ...CODE_COLUMNS,
+  'orders.recipient_name',
+  'orders.recipient_phone',
+  'orders.production_number',
+] as const
+
+// the searched fields joined, exactly as the trigram index orders_search_trgm_idx holds them
+const searchedText = sql<string>`(
+  orders.order_number || ' ' || orders.down_order_number || ' ' || orders.recipient_id_card || ' '
+    || orders.express_number || ' ' || orders.recipient_name || ' ' || orders.recipient_phone || ' '
+    || orders.production_number
+)`
+
+/**
+ * Three characters and more match anywhere in a field, in any case: the trigram index over the
+ * joined fields picks the candidates and each field is then checked on its own, so a match across
+ * two fields does not count. One or two characters match each field from its start, through the
+ * fields' own indexes.
+ */
+function searchCondition(eb: OrdersEb, search: string): Expression<SqlBool> {
+  if ([...search].length >= MIN_CONTAINS_LENGTH) {
+    const pattern = containing(search)
+    return eb.and([
+      eb(searchedText, 'ilike', pattern),
+      eb.or(SEARCHED_COLUMNS.map((column) => eb(column, 'ilike', pattern))),
+    ])
+  }
+  const asTyped = startingWith(search)
+  const capitals = startingWith(search.toUpperCase())
+  return eb.or([
+    ...CODE_COLUMNS.map((column) => eb(column, 'like', capitals)),
+    eb('orders.recipient_name', 'like', asTyped),
+    eb('orders.recipient_phone', 'like', asTyped),
+    eb('orders.production_number', 'like', asTyped),
+  ])
+}
+
 /** The conditions that only the orders answer; none when the reach rows answer alone. */
 export function orderConditions(eb: OrdersEb, f: OrderFilter): Expression<SqlBool>[] {
   const where: Expression<SqlBool>[] = []
-  if (f.search) {
-    // each field matches from its start, so the search is answered from indexes; a match anywhere
-    // in a field has to read every order of the scope, some 200 ms for a team of 10,000 orders
-    const asTyped = startingWith(f.search)
-    const capitals = startingWith(f.search.toUpperCase())
-    where.push(
-      eb.or([
-        ...CODE_COLUMNS.map((column) => eb(column, 'like', capitals)),
-        eb('orders.recipient_name', 'like', asTyped),
-        eb('orders.recipient_phone', 'like', asTyped),
-        eb('orders.production_number', 'like', asTyped),
-      ]),
-    )
-  }
+  if (f.search) where.push(searchCondition(eb, f.search))
   if (f.batch) {
     const { column, values } = f.batch
     // a phone list finds the customer's phone or the number produced for the order

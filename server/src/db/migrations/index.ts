@@ -8,6 +8,7 @@ import * as smsAttempts from './0012_sms_attempts.ts'
 import * as orderCounts from './0013_order_counts.ts'
 import * as orderReachRebate from './0014_order_reach_rebate.ts'
 import * as orderReachRebateIndex from './0015_order_reach_rebate_index.ts'
+import * as orderSearch from './0016_order_search.ts'
 
 /**
  * Every migration, in the order they run. Names are never changed once released: the database
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0013_order_counts': orderCounts,
   '0014_order_reach_rebate': orderReachRebate,
   '0015_order_reach_rebate_index': orderReachRebateIndex,
+  '0016_order_search': orderSearch,
 }
