@@ -286,12 +286,8 @@ const CODE_COLUMNS = [
   'orders.express_number',
 ] as const
 
-const SEARCHED_COLUMNS = [
-  ...CODE_COLUMNS,
-  'orders.recipient_name',
-  'orders.recipient_phone',
-  'orders.production_number',
-] as const
+// names and phones are compared as typed
+const TYPED_COLUMNS = ['orders.recipient_name', 'orders.recipient_phone', 'orders.production_number'] as const
 
 // the searched fields joined, exactly as the trigram index orders_search_trgm_idx holds them
 const searchedText = sql<string>`(
@@ -301,27 +297,28 @@ const searchedText = sql<string>`(
 )`
 
 /**
- * Three characters and more match anywhere in a field, in any case: the trigram index over the
- * joined fields picks the candidates and each field is then checked on its own, so a match across
- * two fields does not count. One or two characters match each field from its start, through the
- * fields' own indexes.
+ * Three characters and more match anywhere in a field: the trigram index over the joined fields
+ * picks the candidates and each field is then checked on its own, so a match across two fields does
+ * not count. One or two characters match each field from its start, through the fields' own
+ * indexes. Codes are compared as typed and in capitals, the rest as typed: LIKE rather than
+ * ILIKE, since folding the case of every candidate costs more than the search itself.
  */
 function searchCondition(eb: OrdersEb, search: string): Expression<SqlBool> {
-  if ([...search].length >= MIN_CONTAINS_LENGTH) {
-    const pattern = containing(search)
-    return eb.and([
-      eb(searchedText, 'ilike', pattern),
-      eb.or(SEARCHED_COLUMNS.map((column) => eb(column, 'ilike', pattern))),
-    ])
-  }
-  const asTyped = startingWith(search)
-  const capitals = startingWith(search.toUpperCase())
-  return eb.or([
-    ...CODE_COLUMNS.map((column) => eb(column, 'like', capitals)),
-    eb('orders.recipient_name', 'like', asTyped),
-    eb('orders.recipient_phone', 'like', asTyped),
-    eb('orders.production_number', 'like', asTyped),
+  const anywhere = [...search].length >= MIN_CONTAINS_LENGTH
+  const pattern = anywhere ? containing : startingWith
+  const asTyped = pattern(search)
+  const capitals = pattern(search.toUpperCase())
+  const fields = eb.or([
+    ...CODE_COLUMNS.flatMap((column) =>
+      capitals === asTyped
+        ? [eb(column, 'like', asTyped)]
+        : [eb(column, 'like', capitals), eb(column, 'like', asTyped)],
+    ),
+    ...TYPED_COLUMNS.map((column) => eb(column, 'like', asTyped)),
   ])
+  if (!anywhere) return fields
+  const candidates = [...new Set([asTyped, capitals])].map((p) => eb(searchedText, 'like', p))
+  return eb.and([eb.or(candidates), fields])
 }
 
 /** The conditions that only the orders answer; none when the reach rows answer alone. */
