@@ -2,31 +2,18 @@ import {
   decodeRequestBody,
   encodeReplyBody,
   isUnscrambledUser,
+  STATUS_TOAST,
   type ApiResult,
   type DecodedRequest,
   type WireScrambler,
 } from '@varnel/wire'
-
-/** The texts the app shows for each HTTP status; the body of a non-200 reply carries the same. */
-export const STATUS_MESSAGES: Record<number, string> = {
-  400: '参数错误',
-  401: '身份认证失败',
-  403: '权限认证失败',
-  404: '请检查网路请求地址',
-  405: '请求方法不支持',
-  408: '请求超时',
-  413: '上传文件过大',
-  415: '上传文件类型不对',
-  500: '服务器发生错误',
-  502: '服务器无响应',
-}
 
 /** A request that ends with an HTTP status other than 200. */
 export class HttpFailure extends Error {
   readonly statusCode: number
 
   constructor(statusCode: number) {
-    super(STATUS_MESSAGES[statusCode] ?? `HTTP ${statusCode}`)
+    super(STATUS_TOAST[statusCode] ?? `HTTP ${statusCode}`)
     this.name = 'HttpFailure'
     this.statusCode = statusCode
   }
@@ -34,7 +21,7 @@ export class HttpFailure extends Error {
 
 /** The plain JSON body of a non-200 reply. */
 export function failureBody(statusCode: number): ApiResult {
-  return { code: statusCode, msg: STATUS_MESSAGES[statusCode] ?? '请求失败' }
+  return { code: statusCode, msg: STATUS_TOAST[statusCode] ?? '请求失败' }
 }
 
 export const JSON_TYPE = 'application/json; charset=utf-8'

@@ -1,4 +1,5 @@
 export { WireScrambler, DEFAULT_SCRAMBLE_SHIFT } from './scrambler.ts'
+export { STATUS_TOAST } from './statusToast.ts'
 export {
   UNSCRAMBLED_USER_ID,
   isUnscrambledUser,

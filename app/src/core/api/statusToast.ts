@@ -1,16 +1,5 @@
-// The texts shown for a failed request, by HTTP status.
-export const STATUS_TOAST: Readonly<Record<number, string>> = {
-  400: '参数错误',
-  401: '身份认证失败',
-  403: '权限认证失败',
-  404: '请检查网路请求地址',
-  405: '请求方法不支持',
-  408: '请求超时',
-  413: '上传文件过大',
-  415: '上传文件类型不对',
-  500: '服务器发生错误',
-  502: '服务器无响应',
-}
+// The texts shown for a failed request, by HTTP status, shared with the server.
+export { STATUS_TOAST } from '@varnel/wire'
 
 /** A text-only toast; an empty text shows nothing rather than an empty box. */
 export function toastText(text: unknown): void {
