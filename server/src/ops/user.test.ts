@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { COUNTER_NAMES } from '../users/counters.ts'
+import { USER_COUNTERS } from '@varnel/wire'
 import { testApp } from '../test/helper.ts'
 
 let now = new Date()
@@ -75,7 +75,7 @@ describe('getUserInfo', () => {
   it('carries every member the app reads, with the counters computed from the data', async () => {
     const token = await t.login('demo')
     const info = resultOf(await t.call('/api/user/getUserInfo', {}, { token, userId: 92 }))
-    for (const name of COUNTER_NAMES) expect(typeof info[name], name).toBe('number')
+    for (const name of USER_COUNTERS) expect(typeof info[name], name).toBe('number')
     expect(info).toMatchObject({
       userSn: 'VN00000092',
       myInviteCode: 'DEMO92',

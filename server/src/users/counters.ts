@@ -1,30 +1,10 @@
+import { USER_COUNTERS, type UserCounter } from '@varnel/wire'
 import type { Kysely } from 'kysely'
 import type { DB, User } from '../db/schema.ts'
 import { periods } from '../time.ts'
 import { incomeCounters, orderCounters, teamCounters } from './orderCounters.ts'
 
-/** The counters of the user record, in the app's names. */
-export const COUNTER_NAMES = [
-  'allOrder',
-  'todayOrder',
-  'monthOrder',
-  'yesterdayOrder',
-  'allAgent',
-  'todayAdd',
-  'monthAdd',
-  'yesterdayAdd',
-  'totalIncome',
-  'todayIncome',
-  'yesterdayIncome',
-  'yearIncome',
-  'totalWithdraw',
-  'teamAmount',
-  'secondReturn',
-  'monthReturn',
-  'subsidyReturn',
-] as const
-
-export type CounterName = (typeof COUNTER_NAMES)[number]
+export type CounterName = UserCounter
 export type Counters = Record<CounterName, number>
 
 /** Computes some of the counters for one user; counters that no source gives are 0. */
@@ -74,7 +54,7 @@ export async function computeCounters(
   now: Date,
   sources: readonly CounterSource[] = counterSources,
 ): Promise<Counters> {
-  const counters = Object.fromEntries(COUNTER_NAMES.map((name) => [name, 0])) as Counters
+  const counters = Object.fromEntries(USER_COUNTERS.map((name) => [name, 0])) as Counters
   for (const part of await Promise.all(sources.map((source) => source(db, user, now)))) {
     Object.assign(counters, part)
   }

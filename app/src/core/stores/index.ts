@@ -1,5 +1,5 @@
 export { usePublicStore } from './publicStore'
-export { useUserStore, MORE_LIST, COUNTER_MEMBERS, LOGIN_RELAUNCH_DELAY_MS } from './userStore'
+export { useUserStore, MORE_LIST, LOGIN_RELAUNCH_DELAY_MS } from './userStore'
 export { useUtilStore } from './utilStore'
 export { useProductStore, newProductQuery } from './productStore'
 export type { Product, ProductQuery } from './productStore'

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { ApiResult } from '@varnel/wire'
+import { USER_COUNTERS, type ApiResult } from '@varnel/wire'
 import { api } from '@/core/api/catalogue'
 import { loadFirstPage, loadNextPage, type Page } from '@/core/pagedList'
 import { INDEX_PAGE } from '@/core/pagePaths'
@@ -47,27 +47,6 @@ export const MORE_LIST: readonly MoreEntry[] = [
   { text: '黑名单', pic: '/app/images/blacklist.png' },
   { text: '退出登录', pic: '/app/images/0011.png' },
 ]
-
-/** The counters a refresh of the user record copies from `result`. */
-export const COUNTER_MEMBERS = [
-  'allOrder',
-  'todayOrder',
-  'monthOrder',
-  'yesterdayOrder',
-  'allAgent',
-  'todayAdd',
-  'monthAdd',
-  'yesterdayAdd',
-  'totalIncome',
-  'todayIncome',
-  'yesterdayIncome',
-  'yearIncome',
-  'totalWithdraw',
-  'teamAmount',
-  'secondReturn',
-  'monthReturn',
-  'subsidyReturn',
-] as const satisfies readonly (keyof CountNumber)[]
 
 const PAYOUT_ACCOUNT_MEMBERS = ['alipay', 'bankCard', 'idCard', 'phone', 'name'] as const
 const CORPORATE_MEMBERS = ['dgName', 'dgBank', 'dgBankCard'] as const
@@ -218,7 +197,7 @@ export const useUserStore = defineStore(
       const result = reply.result
       userinfo.value = result
       const counters = countNumber.value as unknown as Record<string, unknown>
-      for (const member of COUNTER_MEMBERS) {
+      for (const member of USER_COUNTERS satisfies readonly (keyof CountNumber)[]) {
         if (result[member] !== undefined) counters[member] = result[member]
       }
       const form = yunzhanghu.value
