@@ -13,7 +13,7 @@ describe('config', () => {
     expect(config.ApiBaseUrl).toBe(origin)
     expect(config.UploadUrl).toBe(origin + '/api/files/upload')
     expect(config.OrderPageUrl).toBe(origin + '/h5/order')
-    expect(config.UpdateCheckUrl).toBe(origin + '/distribution/check')
+    expect(config.UpdateCheckUrl).toBe(origin + '/apiv2/app/check')
     expect(config.ScrambleShift).toBe(7)
     expect(imageUrl('/app/images/kefu.png')).toBe(origin + '/app/images/kefu.png')
   })

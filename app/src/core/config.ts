@@ -103,7 +103,7 @@ export const config: AppConfig = {
     return address(env.VITE_LIVENESS_CHECK_URL, () => origin() + '/h5/liveness')
   },
   get UpdateCheckUrl() {
-    return address(env.VITE_UPDATE_CHECK_URL, () => origin() + '/distribution/check')
+    return address(env.VITE_UPDATE_CHECK_URL, () => origin() + '/apiv2/app/check')
   },
   get DistributionApiKey() {
     return given(env.VITE_DISTRIBUTION_API_KEY) ?? '5661726e656c2d6170692d6b65792d31'
