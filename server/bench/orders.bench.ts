@@ -9,11 +9,11 @@ import { issueToken } from '../src/auth.ts'
 import { openDatabase } from '../src/db/connection.ts'
 import { migrateToLatest } from '../src/db/migrate.ts'
 import type { DB } from '../src/db/schema.ts'
-import type { NewOrder } from '../src/db/schema-orders.ts'
-import { orderCountsQuery, orderPageQuery, orderTotalQuery } from '../src/ops/order.ts'
-import { parseOrderQuery, type OrderQueryRecord } from '../src/ops/orderQuery.ts'
+import type { NewOrder } from '../src/orders/tables.ts'
+import { orderCountsQuery, orderPageQuery, orderTotalQuery } from '../src/orders/orderPage.ts'
+import { parseOrderQuery, type OrderQueryRecord } from '../src/orders/orderQuery.ts'
 import { randomSequence } from '../src/random.ts'
-import { DEMO_REGIONS, idNumber } from '../src/seed/orders.ts'
+import { DEMO_REGIONS, idNumber } from '../src/orders/demo.ts'
 
 const TOP = 10
 const SECOND_PER_TOP = 9

@@ -1,7 +1,7 @@
 import { buildApp } from './app.ts'
 import { ConfigError, loadConfig } from './config.ts'
 import { prepareDatabase } from './db/prepare.ts'
-import { DEMO_LOGINS } from './seed/demo-logins.ts'
+import { DEMO_LOGINS } from './accounts/demo-logins.ts'
 
 async function main(): Promise<void> {
   const config = loadConfig()

@@ -28,4 +28,4 @@ export async function startServer(
 }
 
 export { buildApp } from './app.ts'
-export { DEMO_LOGINS } from './seed/demo-logins.ts'
+export { DEMO_LOGINS } from './accounts/demo-logins.ts'

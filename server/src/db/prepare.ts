@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import type { Config } from '../config.ts'
-import { seedIfEmpty } from '../seed/index.ts'
+import { seedIfEmpty } from '../seed.ts'
 import { migrateToLatest } from './migrate.ts'
 import { openDatabase, type Database } from './connection.ts'
 import type { DB } from './schema.ts'

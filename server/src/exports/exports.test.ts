@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { EXPORT_KIND } from '../db/schema-products.ts'
-import type { DownloadJobRow } from '../ops/downloadQueue.ts'
+import { EXPORT_KIND } from './tables.ts'
+import type { DownloadJobRow } from './downloadQueue.ts'
 import { testApp } from '../test/helper.ts'
 import { EXPORT_BUSY, exportsSettled, KEPT_FOR_MS, MAX_RUNNING_PER_USER, startExport } from './jobs.ts'
 import { readWorkbook, type ExportColumn } from './xlsx.ts'

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { DB } from '../db/schema.ts'
-import { DOWNLOAD_STATUS, type ExportKind } from '../db/schema-products.ts'
+import { DOWNLOAD_STATUS, type ExportKind } from './tables.ts'
 import type { Services } from '../services.ts'
 import { writeWorkbook, type ExportColumn } from './xlsx.ts'
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { DOWNLOAD_STATUS } from '../db/schema-products.ts'
+import { DOWNLOAD_STATUS } from './tables.ts'
 import { HttpFailure } from '../envelope.ts'
 import type { Services } from '../services.ts'
 import { exportsSettled } from './jobs.ts'

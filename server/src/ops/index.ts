@@ -1,23 +1,23 @@
-import { afficheOperations } from './affiche.ts'
-import { dailiOperations } from './daili.ts'
-import { downloadQueueOperations } from './downloadQueue.ts'
+import { accountOperations } from '../accounts/operations.ts'
+import { agentOperations } from '../agents/operations.ts'
+import { exportOperations } from '../exports/operations.ts'
+import { noticeOperations } from '../notices/operations.ts'
+import { orderOperations } from '../orders/operations.ts'
+import { paidToolOperations } from '../orders/paidTools.ts'
+import { productOperations } from '../products/operations.ts'
+import { promotionOperations } from '../promotion/operations.ts'
+import { smsOperations } from '../sms/phoneCode.ts'
 import type { Operation } from './operation.ts'
-import { productOperations } from './product.ts'
-import { orderOperations } from './order.ts'
-import { paidToolOperations } from './paidTools.ts'
-import { promotionOperations } from './promotion.ts'
-import { userOperations } from './user.ts'
-import { verificationOperations } from './verification.ts'
 
-/** Every catalogue operation the server answers; an area adds its list here. */
+/** Every catalogue operation the server answers: each area lists its own, and is added here once. */
 export const operations: readonly Operation[] = [
-  ...userOperations,
-  ...verificationOperations,
+  ...accountOperations,
+  ...smsOperations,
   ...promotionOperations,
-  ...downloadQueueOperations,
+  ...exportOperations,
   ...productOperations,
-  ...afficheOperations,
-  ...dailiOperations,
+  ...noticeOperations,
+  ...agentOperations,
   ...orderOperations,
   ...paidToolOperations,
 ]

@@ -1,6 +1,6 @@
 import type { ExpressionBuilder, Kysely, ReferenceExpression } from 'kysely'
 import type { DB } from '../db/schema.ts'
-import type { Product } from '../db/schema-products.ts'
+import type { Product } from './tables.ts'
 import { PAGE_SCHEMA } from '../ops/paging.ts'
 import { INT2, type FromSchema } from '../ops/schema-types.ts'
 import type { Services } from '../services.ts'

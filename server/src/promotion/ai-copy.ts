@@ -1,4 +1,4 @@
-import type { Product } from '../db/schema-products.ts'
+import type { Product } from '../products/tables.ts'
 
 /** The product fields a selling text is made of. */
 export type CopyProduct = Pick<

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { WireScrambler } from '@varnel/wire'
-import { CARRIERS, ON_SALE } from '../db/schema-products.ts'
+import { CARRIERS, ON_SALE } from '../products/tables.ts'
 import type { Services } from '../services.ts'
 
 // The customer-facing pages that share links open: the order page of one plan and the agent's shop. A

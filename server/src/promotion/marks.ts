@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
 import type { DB } from '../db/schema.ts'
-import { ON_SALE } from '../db/schema-products.ts'
+import { ON_SALE } from '../products/tables.ts'
 
 type Executor = Kysely<DB> | Transaction<DB>
 

@@ -3,7 +3,7 @@ import { decodeReplyBody, encodeRequestBody, WireScrambler, type ApiResult } fro
 import { afterAll } from 'vitest'
 import { buildApp, type AppOptions } from '../app.ts'
 import type { Config } from '../config.ts'
-import { DEMO_LOGINS } from '../seed/demo-logins.ts'
+import { DEMO_LOGINS } from '../accounts/demo-logins.ts'
 
 export interface CallOptions {
   token?: string

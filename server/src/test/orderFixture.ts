@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely'
 import { issueToken } from '../auth.ts'
 import type { DB } from '../db/schema.ts'
-import type { NewOrder } from '../db/schema-orders.ts'
-import type { NewProduct } from '../db/schema-products.ts'
-import { insertUser } from '../users/accounts.ts'
+import type { NewOrder } from '../orders/tables.ts'
+import type { NewProduct } from '../products/tables.ts'
+import { insertUser } from '../accounts/users.ts'
 
 let serial = 0
 const next = () => ++serial

@@ -1,0 +1,14 @@
+import { dispatchBodies } from '../ops/bodies.ts'
+import { defineOperation } from '../ops/operation.ts'
+import { UPDATE_USER_SCHEMA, type UpdateUserBody } from './updateUserSchema.ts'
+
+/** In order: the first body whose members the record carries handles it. */
+const BODIES: readonly UpdateUserBody[] = []
+
+/** Changes the caller's own user record, one kind of change a call. */
+export const updateUser = defineOperation({
+  path: '/api/user/updateUser',
+  auth: true,
+  schema: UPDATE_USER_SCHEMA,
+  handler: dispatchBodies(BODIES),
+})

@@ -1,0 +1,16 @@
+import type { Body } from '../ops/bodies.ts'
+import type { FromSchema } from '../ops/schema-types.ts'
+
+const url = { type: ['string', 'null'], maxLength: 500 } as const
+
+/** Every member that a body of updateUser carries; each body reads its own. */
+export const UPDATE_USER_SCHEMA = {
+  type: 'object',
+  properties: {
+    /** The new avatar's stored address. */
+    pic: url,
+  },
+} as const
+
+export type UpdateUserRecord = FromSchema<typeof UPDATE_USER_SCHEMA>
+export type UpdateUserBody = Body<UpdateUserRecord>

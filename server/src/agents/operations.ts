@@ -1,0 +1,3 @@
+import { updateDaili } from './updateDaili.ts'
+
+export const agentOperations = [updateDaili]

@@ -1,0 +1,3 @@
+import { getDownloadQueue } from './downloadQueue.ts'
+
+export const exportOperations = [getDownloadQueue]

@@ -1,0 +1,3 @@
+import { afficheList, afficheUserList, detailAffiche, getUserNotice, saveUserNotice } from './affiche.ts'
+
+export const noticeOperations = [afficheList, afficheUserList, detailAffiche, getUserNotice, saveUserNotice]

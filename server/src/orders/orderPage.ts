@@ -1,0 +1,135 @@
+import { expressionBuilder, type Kysely } from 'kysely'
+import type { DB } from '../db/schema.ts'
+import { FINANCIAL_STATUS, NUMBER_STATUS, ORDER_STATUS } from './tables.ts'
+import {
+  orderConditions,
+  reachConditions,
+  scopeOnOrders,
+  isSelective,
+  type OrderFilter,
+} from './orderQuery.ts'
+
+const ordersEb = expressionBuilder<DB, 'orders'>()
+
+const reachRows = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
+  db.selectFrom('order_reach as r').where((eb) => eb.and(reachConditions(eb, userId, filter)))
+
+/** The caller's reach rows joined to the orders, for filters that only the orders answer. */
+const joinedRows = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
+  reachRows(db, userId, filter)
+    .innerJoin('orders', 'orders.id', 'r.order_id')
+    .where(ordersEb.and(orderConditions(ordersEb, filter)))
+
+/** The reach rows, joined to the orders only when a filter needs them. */
+const filteredRows = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
+  orderConditions(ordersEb, filter).length > 0
+    ? joinedRows(db, userId, filter)
+    : reachRows(db, userId, filter)
+
+/** The orders a search or a batch finds, with the caller's scope checked on each. */
+const searchedOrders = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
+  db
+    .selectFrom('orders')
+    .where((eb) => eb.and([...scopeOnOrders(eb, userId, filter), ...orderConditions(eb, filter)]))
+
+/** Whether the kept counts answer the filter: no time range and nothing that only the orders know. */
+const countsAnswer = (f: OrderFilter) =>
+  !isSelective(f) && !f.from && !f.to && !f.before && orderConditions(ordersEb, f).length === 0
+
+const keptCounts = (db: Kysely<DB>, userId: number, f: OrderFilter) =>
+  db
+    .selectFrom('order_reach_counts as c')
+    .where((eb) =>
+      eb.and([
+        eb('c.agent_id', '=', userId),
+        eb('c.own', '=', f.belong === 'own'),
+        ...(f.orderStatus === undefined ? [] : [eb('c.order_status', '=', f.orderStatus)]),
+        ...(f.numberStatus === undefined ? [] : [eb('c.number_status', '=', f.numberStatus)]),
+        ...(f.financialStatus === undefined ? [] : [eb('c.financial_status', '=', f.financialStatus)]),
+        ...(f.rebateType === undefined ? [] : [eb('c.rebate_type', '=', f.rebateType)]),
+      ]),
+    )
+
+/**
+ * The ids of one page, newest first. A large team pages on its narrow reach rows; the orders are
+ * joined only when a filter needs them, and a search starts from the orders it finds.
+ */
+export function orderPageQuery(
+  db: Kysely<DB>,
+  userId: number,
+  filter: OrderFilter,
+  offset: number,
+  limit: number,
+) {
+  if (isSelective(filter)) {
+    return searchedOrders(db, userId, filter)
+      .select('orders.id')
+      .orderBy('orders.entry_time', 'desc')
+      .orderBy('orders.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+  }
+  return filteredRows(db, userId, filter)
+    .select('r.order_id as id')
+    .orderBy('r.entry_time', 'desc')
+    .orderBy('r.order_id', 'desc')
+    .limit(limit)
+    .offset(offset)
+}
+
+/** One page of the order list, as the records query takes it. */
+export type OrderPage = ReturnType<typeof orderPageQuery>
+
+export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFilter) {
+  if (countsAnswer(filter)) {
+    return keptCounts(db, userId, filter).select((eb) =>
+      eb.fn.coalesce(eb.fn.sum<number>('c.n'), eb.lit(0)).as('total'),
+    )
+  }
+  if (isSelective(filter))
+    return searchedOrders(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
+  return filteredRows(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
+}
+
+/** The overview counters, each a status of the filtered orders; `count` is all of them. */
+const COUNTERS = [
+  ['count1', 'order_status', ORDER_STATUS.waiting],
+  ['count2', 'order_status', ORDER_STATUS.opening],
+  ['count3', 'order_status', ORDER_STATUS.shipped],
+  ['count4', 'order_status', ORDER_STATUS.failed],
+  ['count5', 'financial_status', FINANCIAL_STATUS.waiting],
+  ['count6', 'financial_status', FINANCIAL_STATUS.settled],
+  ['count7', 'financial_status', FINANCIAL_STATUS.corrected],
+  ['count8', 'financial_status', FINANCIAL_STATUS.refused],
+  ['count9', 'number_status', NUMBER_STATUS.inactive],
+  ['count10', 'number_status', NUMBER_STATUS.active],
+  ['count11', 'number_status', NUMBER_STATUS.recharged],
+  ['count12', 'order_status', ORDER_STATUS.abnormal],
+] as const
+
+export type OrderCounts = Record<(typeof COUNTERS)[number][0] | 'count', number>
+
+export function orderCountsQuery(db: Kysely<DB>, userId: number, filter: OrderFilter) {
+  if (countsAnswer(filter)) {
+    return keptCounts(db, userId, filter).select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('c.n'), eb.lit(0)).as('count'),
+      ...COUNTERS.map(([name, column, value]) =>
+        eb.fn.coalesce(eb.fn.sum<number>('c.n').filterWhere(`c.${column}`, '=', value), eb.lit(0)).as(name),
+      ),
+    ])
+  }
+  if (isSelective(filter)) {
+    return searchedOrders(db, userId, filter).select((eb) => [
+      eb.fn.countAll<number>().as('count'),
+      ...COUNTERS.map(([name, column, value]) =>
+        eb.fn.countAll<number>().filterWhere(`orders.${column}`, '=', value).as(name),
+      ),
+    ])
+  }
+  return filteredRows(db, userId, filter).select((eb) => [
+    eb.fn.countAll<number>().as('count'),
+    ...COUNTERS.map(([name, column, value]) =>
+      eb.fn.countAll<number>().filterWhere(`r.${column}`, '=', value).as(name),
+    ),
+  ])
+}
