@@ -100,3 +100,14 @@ export function takeHandedAddress(): string {
   removeStorage(StorageKey.shiceaddress)
   return String(address)
 }
+
+/** The drawer's two measured-results boxes. */
+export const MEASURED_BOXES = [
+  { key: 'nowDayChecked', text: '实测-当日发货' },
+  { key: 'isReceipt', text: '实测-数据回传' },
+] as const
+
+export const IS_PROVINCE_OPTIONS = [
+  { value: 1, text: '是' },
+  { value: 2, text: '否' },
+]
