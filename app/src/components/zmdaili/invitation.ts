@@ -1,0 +1,16 @@
+import { inviteLink, shortenLink } from '@/core/links'
+import { useUserStore } from '@/core/stores'
+
+/**
+ * The signed-in agent's invitation link, for one channel manager when `channelSn` is given, shortened;
+ * undefined when the server refused it (the request client has shown why) or the user record has no
+ * invitation code yet.
+ */
+export async function invitationLink(channelSn?: string): Promise<string | undefined> {
+  const code = useUserStore().userinfo?.myInviteCode
+  if (!code) {
+    uni.showToast({ title: '请稍后重试', icon: 'none', duration: 2000 })
+    return undefined
+  }
+  return shortenLink(inviteLink(String(code), channelSn))
+}
