@@ -1,126 +1,28 @@
-// Order list and counters on a large tree: 1,000 agents in three levels and 100,000 orders.
+// Order list and counters on a large tree: 1,000 agents in three levels and ORDERS orders.
 // Prints p50/p95 of each call through the whole server (envelope, token, query, records) and the
 // query plans behind them.
 import { performance } from 'node:perf_hooks'
 import { encodeRequestBody, WireScrambler } from '@varnel/wire'
-import { CompiledQuery, sql, type Kysely } from 'kysely'
+import { CompiledQuery, sql } from 'kysely'
 import { buildApp } from '../src/app.ts'
 import { issueToken } from '../src/auth.ts'
 import { openDatabase } from '../src/db/connection.ts'
 import { migrateToLatest } from '../src/db/migrate.ts'
-import type { DB } from '../src/db/schema.ts'
-import type { NewOrder } from '../src/orders/tables.ts'
 import { orderCountsQuery, orderPageQuery, orderTotalQuery } from '../src/orders/orderPage.ts'
 import { parseOrderQuery, type OrderQueryRecord } from '../src/orders/orderQuery.ts'
-import { randomSequence } from '../src/random.ts'
-import { DEMO_REGIONS, idNumber } from '../src/orders/demo.ts'
+import { seedBench } from './seed.ts'
 
-const TOP = 10
-const SECOND_PER_TOP = 9
-const THIRD_PER_SECOND = 10
-const ORDERS = 100_000
+// ORDERS sets the number of orders (100,000 by default; 1000000 for the large run)
+const ORDERS = Number(process.env.ORDERS ?? 100_000)
 const RUNS = 200
 const WARM_UP = 20
-// the user record has no target of its own; it is held to the list's
-const TARGET_MS: Record<string, number> = { orderList: 25, getCountOrder: 60, getUserInfo: 25 }
+// p95 targets: a plain page 10 ms, a search 25 ms; the user record has none of its own and is held
+// to a search's
+const TARGET_MS: Record<string, number> = { orderList: 10, search: 25, getCountOrder: 60, getUserInfo: 25 }
 const URLS: Record<string, string> = {
   orderList: '/api/order/orderList',
   getCountOrder: '/api/order/getCountOrder',
   getUserInfo: '/api/user/getUserInfo',
-}
-
-const random = randomSequence(7)
-const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]
-
-// one statement stays well below the protocol's 32,767 parameters
-async function seed(db: Kysely<DB>, now: Date) {
-  const tree: { id: number; upline: number | null; chain: number[] }[] = []
-  let serial = 0
-  const addLevel = async (uplines: (typeof tree)[number][] | null, perUpline: number) => {
-    const parents = uplines ?? [undefined]
-    const values = parents.flatMap((parent) =>
-      Array.from({ length: perUpline }, () => {
-        serial++
-        return {
-          username: `bench_${serial}`,
-          phone: `150${String(serial).padStart(8, '0')}`,
-          password_hash: 'bench',
-          user_sn: `VB${String(serial).padStart(8, '0')}`,
-          my_invite_code: `B${String(serial).padStart(5, '0')}`,
-          upline_id: parent?.id ?? null,
-          channel_manager_id: null,
-          count_type: pick(['0', '5', '10%']),
-        }
-      }),
-    )
-    const rows = await db.insertInto('users').values(values).returning(['id', 'upline_id']).execute()
-    const byId = new Map(tree.map((a) => [a.id, a]))
-    const added = rows.map((r) => ({
-      id: r.id,
-      upline: r.upline_id,
-      chain: r.upline_id === null ? [] : [...byId.get(r.upline_id)!.chain, r.upline_id],
-    }))
-    tree.push(...added)
-    return added
-  }
-  const tops = await addLevel(null, TOP)
-  const seconds = await addLevel(tops, SECOND_PER_TOP)
-  const thirds = await addLevel(seconds, THIRD_PER_SECOND)
-
-  const products = await db
-    .insertInto('products')
-    .values(
-      Array.from({ length: 40 }, (_, i) => ({
-        code_number: `B${70000 + i}`,
-        name: `${pick(['畅享', '星耀', '超值', '青春'])}${pick(['大流量卡', '王卡', '福卡'])}${i}`,
-        type: pick(['移动', '联通', '电信', '广电']),
-        rebate_type: (i % 2) + 1,
-        commission: 50 + (i % 7) * 10,
-        settlement_rules: i % 3 === 0 ? '激活并首充50元后次月结算' : '激活即结算',
-      })),
-    )
-    .returning(['id', 'rebate_type'])
-    .execute()
-
-  // most orders come in at the bottom of the tree, as they do in the field
-  const takers = [...thirds, ...thirds, ...thirds, ...seconds, ...tops]
-  const names = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
-  const batch: NewOrder[] = []
-  for (let i = 0; i < ORDERS; i++) {
-    const agent = pick(takers)
-    const product = pick(products)
-    const status = pick([1, 2, 3, 3, 3, 3, 4, 5])
-    const region = pick(DEMO_REGIONS)
-    batch.push({
-      order_number: `VB${String(i).padStart(12, '0')}`,
-      user_id: agent.id,
-      upline_ids: agent.chain,
-      product_id: product.id,
-      rebate_type: product.rebate_type,
-      recipient_name: pick([...names]) + pick(['伟', '芳', '娜', '敏', '静', '磊', '子轩', '晓明']),
-      recipient_phone: `1${pick([3, 5, 7, 8, 9])}${String(Math.floor(random() * 1e9)).padStart(9, '0')}`,
-      recipient_id_card: idNumber(
-        region[1],
-        `19${70 + Math.floor(random() * 30)}0${1 + (i % 9)}1${i % 10}`,
-        i % 1000,
-      ),
-      recipient_address: region[0],
-      recipient_detail_address: region[2],
-      order_status: status,
-      express_status: status === 3 ? pick([0, 1, 2, 3, 4, 5, 5, 6, 7]) : 999,
-      express_number: status === 3 ? `SF${String(1e9 + i)}` : '',
-      number_status: status === 3 ? pick([1, 2, 3]) : 1,
-      financial_status: status === 3 ? pick([1, 2, 3, 4]) : 1,
-      urge_sms_status: status === 3 ? pick([null, null, 1, 2, 3]) : null,
-      mark: random() < 0.1 ? pick([1, 2, 3, 4, 5, 6]) : null,
-      entry_time: new Date(now.getTime() - Math.floor(random() * 365 * 24 * 3600 * 1000)),
-    })
-    if (batch.length === 1000) {
-      await db.insertInto('orders').values(batch.splice(0)).execute()
-    }
-  }
-  if (batch.length > 0) await db.insertInto('orders').values(batch).execute()
-  return { tops, seconds, thirds }
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -132,7 +34,7 @@ async function main() {
   await migrateToLatest(database.db)
   const db = database.db
   const seedStart = performance.now()
-  const { tops, seconds, thirds } = await seed(db, now)
+  const { tops, seconds, thirds } = await seedBench(db, ORDERS, now)
   console.log(
     `seeded ${tops.length + seconds.length + thirds.length} agents and ${ORDERS} orders in ${Math.round(
       performance.now() - seedStart,
@@ -199,10 +101,22 @@ async function main() {
       query: { orderBelong: 3, searchValue: sample.order_number.slice(6, 12) },
     },
     {
-      name: 'orderList part of a name (top agent team)',
+      name: 'orderList one character of a name (top agent team)',
+      path: 'orderList',
+      agent: top.id,
+      query: { orderBelong: 3, searchValue: '伟' },
+    },
+    {
+      name: 'orderList two characters of a name (top agent team)',
       path: 'orderList',
       agent: top.id,
       query: { orderBelong: 3, searchValue: '晓明' },
+    },
+    {
+      name: 'orderList one character of a name (level-3 agent)',
+      path: 'orderList',
+      agent: taker.id,
+      query: { searchValue: '芳' },
     },
     {
       name: 'orderList a three-character name (top agent team)',
@@ -267,7 +181,7 @@ async function main() {
         name: c.name,
         p50: percentile(times, 50),
         p95: percentile(times, 95),
-        target: TARGET_MS[c.path],
+        target: TARGET_MS[c.query.searchValue ? 'search' : c.path],
       })
     }
 
