@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { DB } from '../db/schema.ts'
 import { EARNING_STATUS, EARNING_TYPE, FINANCIAL_STATUS, type NewEarning, type NewOrder } from './tables.ts'
 import { chainEarnings, type ChainAgent } from './orderCommission.ts'
-import { idCheckCharacter } from '../id-number.ts'
+import { idCheckCharacter } from '@varnel/wire'
 import { randomSequence } from '../random.ts'
 
 const HOUR = 60 * 60 * 1000

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { FINANCIAL_STATUS, NUMBER_STATUS, ORDER_STATUS, REBATE_TYPE, URGE_SMS_STATUS } from './tables.ts'
 import { EXPORT_KIND } from '../exports/tables.ts'
 import { startExport } from '../exports/jobs.ts'
-import { isIdNumber } from '../id-number.ts'
+import { IdNumberCheck } from '@varnel/wire'
 import type { ExportColumn } from '../exports/xlsx.ts'
 import { formatDate } from '../time.ts'
 import { findOrderFor, NO_SUCH_ORDER, orderIdOf } from './orderAccess.ts'
@@ -274,7 +274,7 @@ export const quickOrder = defineOperation({
     if (!codeNumber) return refuse('请输入目标产品编码,例：70xxx')
     if (!name || !phone || !idCard || !detail) return refuse('相关参数不能为空')
     if (!MOBILE.test(phone)) return refuse('收件人手机号格式不正确')
-    if (!isIdNumber(idCard)) return refuse('收件人身份证号格式不正确')
+    if (!IdNumberCheck(idCard)) return refuse('收件人身份证号格式不正确')
 
     // only the taking agent transfers its own failed orders
     const from = await findOrderFor(db, user.id, { orderNumber: record.orderNumber.trim() }, 'own')
