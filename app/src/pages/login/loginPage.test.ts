@@ -256,6 +256,33 @@ describe('password reset', () => {
     expect(page.resetOpen.value).toBe(true)
   })
 
+  it('its code button counts down on its own: a registration code leaves it free, and the other way round', async () => {
+    vi.useFakeTimers()
+    const fake = fakeUni()
+    const page = useLoginPage()
+    filledRegistration(page)
+    fake.queueResult({ code: 200, msg: '可以注册' })
+    fake.queueResult({ code: 200, msg: '发送成功' })
+    expect(await page.sendRegisterCode()).toBe(true)
+
+    page.resetForm.phone = '13800000004'
+    fake.queueResult({ code: 200, msg: '发送成功' })
+    expect(await page.sendResetCode()).toBe(true)
+    expect(fake.toastTitles()).not.toContain('请60秒后再试')
+    expect(fake.requests.at(-1)!.record).toMatchObject({ phone: '13800000004' })
+    expect(page.registerCountdown.running.value && page.resetCountdown.running.value).toBe(true)
+
+    vi.advanceTimersByTime(30_000)
+    expect(await page.sendRegisterCode()).toBe(false)
+    expect(fake.toastTitles().at(-1)).toBe('请60秒后再试')
+    expect([page.registerCountdown.label.value, page.resetCountdown.label.value]).toEqual([
+      '30秒后重新获取',
+      '30秒后重新获取',
+    ])
+    page.dispose()
+    expect(page.registerCountdown.running.value || page.resetCountdown.running.value).toBe(false)
+  })
+
   it('its code button sends no user check', async () => {
     const fake = fakeUni()
     const page = useLoginPage()

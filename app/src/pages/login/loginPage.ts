@@ -33,7 +33,9 @@ export function useLoginPage() {
   const privacyOpen = ref(false)
   const resetOpen = ref(false)
   const resetForm = reactive({ phone: '', password: '', code: '' })
-  const countdown = createCountdown()
+  // each code button has its own minute, so a registration code does not hold back a reset code
+  const registerCountdown = createCountdown()
+  const resetCountdown = createCountdown()
   let loggingIn = false
   let registering = false
   let resetting = false
@@ -114,7 +116,7 @@ export function useLoginPage() {
 
   function sendRegisterCode() {
     const form = userStore.registerInfo
-    return requestSmsCode(countdown, { phone: form.phone, checkUsername: form.username })
+    return requestSmsCode(registerCountdown, { phone: form.phone, checkUsername: form.username })
   }
 
   async function register() {
@@ -143,7 +145,7 @@ export function useLoginPage() {
   }
 
   function sendResetCode() {
-    return requestSmsCode(countdown, { phone: resetForm.phone })
+    return requestSmsCode(resetCountdown, { phone: resetForm.phone })
   }
 
   async function reset() {
@@ -187,7 +189,8 @@ export function useLoginPage() {
     privacyOpen,
     resetOpen,
     resetForm,
-    countdown,
+    registerCountdown,
+    resetCountdown,
     load,
     login,
     showRegistration,
@@ -203,6 +206,9 @@ export function useLoginPage() {
     reset,
     openPrivacyPolicy,
     openUserAgreement,
-    dispose: countdown.stop,
+    dispose() {
+      registerCountdown.stop()
+      resetCountdown.stop()
+    },
   }
 }

@@ -1,4 +1,4 @@
-// The SMS-code buttons of the login page: one countdown for the page, and the request behind a tap.
+// The SMS-code buttons of the login page: a countdown for each button, and the request behind a tap.
 import { computed, ref, type ComputedRef } from 'vue'
 import { api } from '@/core/api'
 import { useUserStore } from '@/core/stores/userStore'
@@ -54,7 +54,8 @@ export interface CodeRequest {
   checkUsername?: string
 }
 
-let sending = false
+/** the countdowns whose request is on its way */
+const sending = new WeakSet<Countdown>()
 
 /**
  * One tap of a code button. Resolves to true when a code was sent and the countdown started. A running
@@ -73,8 +74,8 @@ export async function requestSmsCode(countdown: Countdown, { phone, checkUsernam
     return false
   }
   // the request client's indicator blocks touches, but a double tap can land before it shows
-  if (sending) return false
-  sending = true
+  if (sending.has(countdown)) return false
+  sending.add(countdown)
   try {
     if (checkUsername !== undefined) {
       const checked = await api.checkUser({ username: checkUsername.trim(), phone: number })
@@ -91,6 +92,6 @@ export async function requestSmsCode(countdown: Countdown, { phone, checkUsernam
     countdown.start()
     return true
   } finally {
-    sending = false
+    sending.delete(countdown)
   }
 }
