@@ -69,12 +69,13 @@ describe('logout', () => {
     expect(saved).toMatchObject({ isLogin: false, loginInfo: { username: 'agent01' } })
   })
 
-  it('the frozen-account rule clears the storage and relaunches the login page', () => {
+  it('the frozen-account rule clears the storage, relaunches the login page and says why there', () => {
     const fake = fakeUni()
     fake.storage.set('token', 'tok')
     applyFrozenRule()
     expect(fake.storage.size).toBe(0)
     expect(fake.navigation).toEqual([LOGIN])
+    expect(fake.toasts).toEqual([expect.objectContaining({ title: '账号已冻结', icon: 'none' })])
   })
 })
 

@@ -36,10 +36,16 @@ export function loginGuard(userStatus: unknown = readStorage(StorageKey.userStat
   return true
 }
 
-/** A frozen account: the session is cleared and the login page replaces all pages. */
+const FROZEN_TEXT = '账号已冻结'
+
+/** A frozen account: the session is cleared and the login page replaces all pages, saying why. */
 export function applyFrozenRule(): void {
   clearStorage()
-  relaunchLogin()
+  // shown once the login page is in place, so that the page switch does not take it away
+  uni.reLaunch({
+    url: LOGIN_PAGE,
+    success: () => uni.showToast({ title: FROZEN_TEXT, icon: 'none' }),
+  })
 }
 
 /**
