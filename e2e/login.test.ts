@@ -147,6 +147,7 @@ describe('login page', () => {
       })
       .toEqual([null, null])
     expect(page.url()).toMatch(LOGIN_URL)
+    await toast(page, '账号已冻结')
   })
 
   it('lands on the login page when the token has expired', async () => {
@@ -160,6 +161,29 @@ describe('login page', () => {
     await page.reload()
     await toast(page, '身份认证失败')
     await page.waitForURL(LOGIN_URL)
+  })
+
+  it('keeps a +86 prefix in both phone fields, and each code button counts down on its own', async () => {
+    const page = await harness.phone()
+    const calls = recordApiCalls(page)
+    await page.goto(`/#/pages/login/login?from=DEMO92`)
+    await fillField(page, '请输入用户名', 'prefix_agent')
+    await fillField(page, '请输入手机号', '+8613712340002')
+    expect(await field(page, '请输入手机号').inputValue()).toBe('+8613712340002')
+    await page.getByText('获取验证码').click()
+    await toast(page, '验证码发送成功')
+    const [check] = await callsTo(calls, '/api/user/checkUser')
+    expect(check.record).toMatchObject({ phone: '+8613712340002' })
+
+    await page.getByText('已有账号？去登录').click()
+    await page.getByText('忘记密码？').click()
+    const popup = page.locator('.reset')
+    await fillField(popup, '请输入手机号', '+8613800000005')
+    expect(await field(popup, '请输入手机号').inputValue()).toBe('+8613800000005')
+    await popup.getByText('获取验证码').click()
+    await toast(page, '验证码发送成功')
+    const codes = await callsTo(calls, '/api/verification/phoneCode')
+    expect(codes.map((call) => call.record?.phone)).toEqual(['+8613712340002', '+8613800000005'])
   })
 
   it('resets the password with an SMS code, after which the new one logs in', async () => {
