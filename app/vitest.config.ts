@@ -16,7 +16,7 @@ export default defineProject({
     name: 'app',
     environment: 'happy-dom',
     globals: true,
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: [here('./test/setup.ts')],
   },
 })
