@@ -211,7 +211,10 @@ export async function listProducts(
         ordered = ordered.orderBy('p.commission', 'desc')
         break
       default:
-        // the agent's pinned products first, then the platform's order (as the recommended order has it)
+        // the 推荐 tab in the agent's own order (promotion/marks.ts recommendedOrder); then, as in every
+        // tab, the pinned products first and the platform's order
+        if (query.isRecommend === 'Y')
+          ordered = ordered.orderBy('m.recommend_place', (o) => o.asc().nullsLast())
         ordered = ordered
           .orderBy('m.sort', (o) => o.asc().nullsLast())
           .orderBy('p.weight', 'desc')

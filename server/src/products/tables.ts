@@ -79,6 +79,8 @@ export interface ProductAgentMarksTable {
   is_hide: WithDefault<boolean>
   /** Pinned position among the agent's products, lower first; null: not pinned. */
   sort: number | null
+  /** The agent's own place for a recommended product in its 推荐 tab, lower first; null: none given. */
+  recommend_place: number | null
   updated_at: CreatedAt
 }
 

@@ -7,7 +7,7 @@ type Executor = Kysely<DB> | Transaction<DB>
 export interface MarkChange {
   is_recommend?: boolean
   is_hide?: boolean
-  sort?: number | null
+  recommend_place?: number | null
 }
 
 /** Sets some of one agent's marks on a product; marks not named keep their value (none on a first mark). */
@@ -34,21 +34,22 @@ export async function productExists(db: Executor, productId: number): Promise<bo
 
 export interface RecommendedRow {
   product_id: number
-  sort: number | null
+  recommend_place: number | null
 }
 
 /**
- * The agent's recommended products on sale, in the order the 推荐 tab lists them: pinned ones by their
- * place, then the rest in the platform's order.
+ * The agent's recommended products on sale, in the order the 推荐 tab lists them (as the product list's
+ * default order does there): the agent's own places first, then pinned ones, then the platform's order.
  */
 export async function recommendedOrder(db: Executor, userId: number): Promise<RecommendedRow[]> {
   return db
     .selectFrom('product_agent_marks as m')
     .innerJoin('products as p', 'p.id', 'm.product_id')
-    .select(['m.product_id', 'm.sort'])
+    .select(['m.product_id', 'm.recommend_place'])
     .where('m.user_id', '=', userId)
     .where('m.is_recommend', '=', true)
     .where('p.is_on_sale', '=', ON_SALE.yes)
+    .orderBy(sql`m.recommend_place asc nulls last`)
     .orderBy(sql`m.sort asc nulls last`)
     .orderBy('p.weight', 'desc')
     .orderBy('p.id', 'asc')
@@ -57,8 +58,8 @@ export async function recommendedOrder(db: Executor, userId: number): Promise<Re
 
 /**
  * The places after swapping two rows of the recommended order. Every row down to the lower of the two, and
- * every row already pinned, gets its position as its place (1, 2, ...), so the order is explicit where it
- * matters; rows below that stay unpinned and keep following in the platform's order.
+ * every row that already has a place, gets its position as its place (1, 2, ...), so the order is explicit
+ * where it matters; rows below that stay without one and keep following in the platform's order.
  */
 export function swappedPlaces(
   order: readonly RecommendedRow[],
@@ -71,7 +72,7 @@ export function swappedPlaces(
   if (i < 0 || j < 0 || i === j) return places
   const lowest = Math.max(i, j)
   order.forEach((row, position) => {
-    if (position <= lowest || row.sort !== null) places.set(row.product_id, position + 1)
+    if (position <= lowest || row.recommend_place !== null) places.set(row.product_id, position + 1)
   })
   places.set(order[i].product_id, j + 1)
   places.set(order[j].product_id, i + 1)

@@ -174,6 +174,66 @@ describe('updateRecommendSort', () => {
   })
 })
 
+describe('the recommended order beside the pin', () => {
+  it('a move in the 推荐 tab pins nothing, lasts across a reload and leaves the platform pin as it was', async () => {
+    const token1 = await t.login('topagent')
+    const as1 = { token: token1, userId: 1 }
+    const ids: number[] = []
+    for (const [i, weight] of [50, 40, 30].entries()) ids.push(await addProduct('PLACE' + i, { weight }))
+    for (const productId of ids) await t.call('/api/product/addRecommend', { productId }, as1)
+    // the first one is pinned by the platform
+    await db
+      .updateTable('product_agent_marks')
+      .set({ sort: 1 })
+      .where('user_id', '=', 1)
+      .where('product_id', '=', ids[0])
+      .execute()
+
+    const list = async (query: Record<string, unknown>) => {
+      const reply = await t.call('/api/product/productList', { ...query, pageSize: 100 }, as1)
+      const rows = (reply.result?.result as { data: { id: number; sort: number | '' }[] }).data
+      return rows.filter((row) => ids.includes(row.id)).map((row) => [ids.indexOf(row.id), row.sort])
+    }
+    const recommendedTab = { isOnSale: 1, isRecommend: 'Y' }
+    expect(await list(recommendedTab)).toEqual([
+      [0, 1],
+      [1, ''],
+      [2, ''],
+    ])
+
+    const moved = await t.call(
+      '/api/product/updateRecommendSort',
+      { productId: ids[2], productId2: ids[1] },
+      as1,
+    )
+    expect(moved.result).toMatchObject({ code: 200, msg: '排序成功' })
+    expect(await list(recommendedTab)).toEqual([
+      [0, 1],
+      [2, ''],
+      [1, ''],
+    ])
+    expect(await list({ isOnSale: 1 })).toEqual([
+      [0, 1],
+      [1, ''],
+      [2, ''],
+    ])
+
+    // above the pinned one as well; taking back a recommendation keeps the pin
+    await t.call('/api/product/updateRecommendSort', { productId: ids[2], productId2: ids[0] }, as1)
+    expect(await list(recommendedTab)).toEqual([
+      [2, ''],
+      [0, 1],
+      [1, ''],
+    ])
+    await t.call('/api/product/delRecommend', { productId: ids[0] }, as1)
+    expect(await list({ isOnSale: 1 })).toEqual([
+      [0, 1],
+      [1, ''],
+      [2, ''],
+    ])
+  })
+})
+
 describe('getProductAiCopywriting', () => {
   it("composes a selling text from the plan's own terms that differs between plans", async () => {
     const a = await addProduct('AI1', {

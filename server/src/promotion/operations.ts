@@ -47,7 +47,7 @@ export const addRecommend = markOperation('/api/product/addRecommend', { is_reco
 // a product that is no longer recommended leaves the recommended order too
 export const delRecommend = markOperation(
   '/api/product/delRecommend',
-  { is_recommend: false, sort: null },
+  { is_recommend: false, recommend_place: null },
   '已取消推荐',
 )
 export const addProductHide = markOperation('/api/product/addProductHide', { is_hide: true }, '隐藏成功')
@@ -66,7 +66,9 @@ export const updateRecommendSort = defineOperation({
     return db.transaction().execute(async (trx) => {
       const places = swappedPlaces(await recommendedOrder(trx, user.id), record.productId, record.productId2)
       if (!places.size) return refuse('只能调整推荐产品的排序')
-      for (const [productId, sort] of places) await setMarks(trx, user.id, productId, { sort }, now)
+      for (const [productId, place] of places) {
+        await setMarks(trx, user.id, productId, { recommend_place: place }, now)
+      }
       return ok(undefined, '排序成功')
     })
   },

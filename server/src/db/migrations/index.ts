@@ -9,6 +9,7 @@ import * as orderCounts from './0013_order_counts.ts'
 import * as orderReachRebate from './0014_order_reach_rebate.ts'
 import * as orderReachRebateIndex from './0015_order_reach_rebate_index.ts'
 import * as orderSearch from './0016_order_search.ts'
+import * as recommendPlace from './0017_recommend_place.ts'
 
 /**
  * Every migration, in the order they run. Names are never changed once released: the database
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0014_order_reach_rebate': orderReachRebate,
   '0015_order_reach_rebate_index': orderReachRebateIndex,
   '0016_order_search': orderSearch,
+  '0017_recommend_place': recommendPlace,
 }
