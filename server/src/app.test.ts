@@ -128,7 +128,7 @@ describe('failures', () => {
     const token = await t.login('demo')
     await t.call('/api/user/getUserInfo', {}, { token, userId: 92 })
     await t.call('/api/verification/phoneCode', { phone: '13900001111' })
-    const code = t.app.services.sms.latest('13900001111')!.code
+    const code = (await t.app.services.sms.latest('13900001111'))!.code
     await t.call('/api/user/register', {
       username: 'x',
       password: 'secretpw1',

@@ -70,7 +70,7 @@ export async function buildApp(
   const services: Services = {
     db: database.db,
     config,
-    sms: createSmsOutbox(config.nodeEnv !== 'production'),
+    sms: createSmsOutbox(database.db, config.nodeEnv !== 'production'),
     uploads,
     clock: options.clock ?? (() => new Date()),
     publicUrl: (path) => (path.startsWith('/') ? publicBase(app, config) + path : path),

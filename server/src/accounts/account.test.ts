@@ -11,7 +11,7 @@ async function codeFor(phone: string): Promise<string> {
   now = new Date(now.getTime() + 61_000) // past the one-per-minute limit of earlier tests
   const reply = await t.call('/api/verification/phoneCode', { phone })
   expect(reply.result?.code).toBe(200)
-  return t.app.services.sms.latest(phone)!.code
+  return (await t.app.services.sms.latest(phone))!.code
 }
 
 type Record_ = Record<string, unknown>

@@ -32,7 +32,7 @@ describe.skipIf(!adminUrl)('on a real PostgreSQL', () => {
 
   it('registers with a code and numbers new users after the seed', async () => {
     await t.call('/api/verification/phoneCode', { phone: '13912340000' })
-    const code = t.app.services.sms.latest('13912340000')!.code
+    const code = (await t.app.services.sms.latest('13912340000'))!.code
     const reply = await t.call('/api/user/register', {
       username: 'pg_agent',
       password: 'secret1',

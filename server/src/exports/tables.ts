@@ -22,6 +22,12 @@ export interface DownloadQueueTable {
   fail_reason: WithDefault<string>
   created_at: CreatedAt
   finished_at: Date | null
+  /** The registered job that makes the file, and what it was asked with. */
+  job: WithDefault<string>
+  params: WithDefault<unknown>
+  /** Until when the process running the job holds it; a job whose lease ran out is taken again. */
+  lease_until: Date | null
+  attempts: WithDefault<number>
 }
 
 export interface ExportTables {

@@ -30,9 +30,14 @@ export function registerOperations(
         const user = token ? await findSession(services.db, token, now) : undefined
         const { record, scrambled } = envelope.open(request.body, user?.id)
         if (operation.auth && !user) throw new HttpFailure(401)
-        if (holdsNul(record)) throw new HttpFailure(400)
+        if (holdsAny(record, isTextWithNul)) throw new HttpFailure(400)
         request.body = record
         calls.set(request, { user, scrambled, now })
+      },
+      // the validator reads the texts "Infinity" and "1e400" (and the number 1e400) as Infinity,
+      // which no column holds and no bound catches: a bad request, whichever member it is in
+      async preHandler(request) {
+        if (holdsAny(request.body, isInfinite)) throw new HttpFailure(400)
       },
       async handler(request, reply) {
         const call = calls.get(request)!
@@ -50,18 +55,20 @@ export function registerOperations(
   }
 }
 
+// PostgreSQL text cannot hold U+0000, so such a record is a bad request rather than a database fault
+const isTextWithNul = (value: unknown) => typeof value === 'string' && value.includes('\u0000')
+const isInfinite = (value: unknown) => typeof value === 'number' && !Number.isFinite(value)
+
 /**
- * Whether any text in the record, however deep, holds U+0000: PostgreSQL text cannot, so such a
- * record is a bad request rather than a database fault. A stack instead of recursion, so that a
- * deeply nested record cannot overflow the call stack.
+ * Whether any value in the record, however deep, passes the test. A stack instead of recursion, so
+ * that a deeply nested record cannot overflow the call stack.
  */
-function holdsNul(record: unknown): boolean {
+function holdsAny(record: unknown, test: (value: unknown) => boolean): boolean {
   const pending: unknown[] = [record]
   while (pending.length > 0) {
     const value = pending.pop()
-    if (typeof value === 'string') {
-      if (value.includes('\u0000')) return true
-    } else if (typeof value === 'object' && value !== null) {
+    if (test(value)) return true
+    if (typeof value === 'object' && value !== null) {
       for (const member of Object.values(value)) pending.push(member)
     }
   }

@@ -1,3 +1,6 @@
+import type { Kysely } from 'kysely'
+import type { DB } from '../db/schema.ts'
+
 /** A text message as the simulated SMS provider received it. */
 export interface SmsMessage {
   phone: string
@@ -7,22 +10,30 @@ export interface SmsMessage {
 }
 
 /**
- * The simulated SMS provider. In development it keeps the last message per phone so a developer
- * (or a test) can read the code; in production it keeps nothing, so codes cannot be read back.
+ * The simulated SMS provider. In development it keeps the last message per phone in the database,
+ * so that a developer (or a test) can read the code whichever server process sent it; in
+ * production it keeps nothing, so codes cannot be read back.
  */
 export interface SmsOutbox {
-  send(message: SmsMessage): void
-  latest(phone: string): SmsMessage | undefined
+  send(message: SmsMessage): Promise<void>
+  latest(phone: string): Promise<SmsMessage | undefined>
 }
 
-export function createSmsOutbox(keepMessages: boolean): SmsOutbox {
-  const messages = new Map<string, SmsMessage>()
+export function createSmsOutbox(db: Kysely<DB>, keepMessages: boolean): SmsOutbox {
   return {
-    send(message) {
-      if (keepMessages) messages.set(message.phone, message)
+    async send(message) {
+      if (!keepMessages) return
+      const row = { phone: message.phone, code: message.code, text: message.text, sent_at: message.sentAt }
+      await db
+        .insertInto('sms_outbox')
+        .values(row)
+        .onConflict((oc) => oc.column('phone').doUpdateSet(row))
+        .execute()
     },
-    latest(phone) {
-      return messages.get(phone)
+    async latest(phone) {
+      if (!keepMessages) return undefined
+      const row = await db.selectFrom('sms_outbox').selectAll().where('phone', '=', phone).executeTakeFirst()
+      return row && { phone: row.phone, code: row.code, text: row.text, sentAt: row.sent_at }
     },
   }
 }

@@ -9,11 +9,11 @@ describe('phoneCode', () => {
   it('sends at most one code per phone a minute', async () => {
     const send = () => dev.call('/api/verification/phoneCode', { phone: '+8613911112222' })
     expect((await send()).result?.code).toBe(200)
-    const first = dev.app.services.sms.latest('13911112222')!.code
+    const first = (await dev.app.services.sms.latest('13911112222'))!.code
     expect(first).toMatch(/^\d{6}$/)
     now = new Date(now.getTime() + 59_000)
     expect((await send()).result).toMatchObject({ msg: '验证码发送过于频繁，请60秒后再试' })
-    expect(dev.app.services.sms.latest('13911112222')!.code).toBe(first)
+    expect((await dev.app.services.sms.latest('13911112222'))!.code).toBe(first)
     now = new Date(now.getTime() + 2_000)
     expect((await send()).result?.code).toBe(200)
   })
@@ -25,7 +25,7 @@ describe('phoneCode', () => {
 
   it('keeps codes hashed in the database', async () => {
     await dev.call('/api/verification/phoneCode', { phone: '13933334444' })
-    const code = dev.app.services.sms.latest('13933334444')!.code
+    const code = (await dev.app.services.sms.latest('13933334444'))!.code
     const rows = await dev.app.services.db
       .selectFrom('sms_codes')
       .selectAll()
@@ -43,8 +43,21 @@ describe('the development SMS outbox', () => {
     expect(response.statusCode).toBe(200)
     expect(response.json()).toMatchObject({
       phone: '13955556666',
-      code: dev.app.services.sms.latest('13955556666')!.code,
+      code: (await dev.app.services.sms.latest('13955556666'))!.code,
     })
+  })
+
+  it('answers only to this machine', async () => {
+    await dev.call('/api/verification/phoneCode', { phone: '13955557777' })
+    const from = (remoteAddress: string) =>
+      dev.app.inject({ method: 'GET', url: '/dev/sms?phone=13955557777', remoteAddress })
+    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+      expect((await from(address)).statusCode).toBe(200)
+    for (const address of ['192.168.1.20', '10.0.0.7', '::ffff:192.168.1.20', '2001:db8::1']) {
+      const response = await from(address)
+      expect(response.statusCode).toBe(404)
+      expect(response.body).not.toContain('13955557777')
+    }
   })
 
   it('is neither served nor kept in production', async () => {
@@ -54,6 +67,6 @@ describe('the development SMS outbox', () => {
     expect(
       (await production.app.inject({ method: 'GET', url: '/dev/sms?phone=13977778888' })).statusCode,
     ).toBe(404)
-    expect(production.app.services.sms.latest('13977778888')).toBeUndefined()
+    expect(await production.app.services.sms.latest('13977778888')).toBeUndefined()
   })
 })

@@ -14,7 +14,7 @@ export const phoneCode = defineOperation({
     if (!phone) return refuse('请输入正确的手机号')
     const issued = await issueCode(db, phone, now)
     if (!issued.sent) return refuse('验证码发送过于频繁，请60秒后再试')
-    sms.send({
+    await sms.send({
       phone,
       code: issued.code,
       text: `【Varnel】您的验证码是${issued.code}，5分钟内有效，请勿泄露给他人。`,

@@ -13,6 +13,23 @@ export interface SmsCodesTable {
   failed_attempts: Generated<number>
 }
 
+/** Outside production: the last message per phone, for the development outbox of every process. */
+export interface SmsOutboxTable {
+  phone: string
+  code: string
+  text: string
+  sent_at: Date
+}
+
+/** Attempts per key (a login name, an address) in a fixed window; see limits.ts. */
+export interface AttemptCountsTable {
+  key: string
+  window_start: Date
+  hits: number
+}
+
 export interface SmsTables {
   sms_codes: SmsCodesTable
+  sms_outbox: SmsOutboxTable
+  attempt_counts: AttemptCountsTable
 }

@@ -9,6 +9,7 @@ import * as orderCounts from './0013_order_counts.ts'
 import * as orderReachRebate from './0014_order_reach_rebate.ts'
 import * as orderReachRebateIndex from './0015_order_reach_rebate_index.ts'
 import * as orderSearch from './0016_order_search.ts'
+import * as sharedState from './0080_shared_state.ts'
 import * as recommendPlace from './0017_recommend_place.ts'
 
 /**
@@ -26,5 +27,6 @@ export const migrations: Record<string, Migration> = {
   '0014_order_reach_rebate': orderReachRebate,
   '0015_order_reach_rebate_index': orderReachRebateIndex,
   '0016_order_search': orderSearch,
+  '0080_shared_state': sharedState,
   '0017_recommend_place': recommendPlace,
 }
