@@ -4,11 +4,12 @@ import type { DB } from './db/schema.ts'
 import { seedNoticeData } from './notices/demo.ts'
 import { seedOrders } from './orders/demo.ts'
 import { seedProductData } from './products/demo.ts'
+import { seedZhibo } from './zhibo/demo.ts'
 
 type Seeder = (trx: Kysely<DB>, now: Date) => Promise<void>
 
 /** Each area's demo data, in the order their rows refer to each other; an area adds its seeder here. */
-const SEEDERS: readonly Seeder[] = [seedAccounts, seedProductData, seedNoticeData, seedOrders]
+const SEEDERS: readonly Seeder[] = [seedAccounts, seedProductData, seedNoticeData, seedOrders, seedZhibo]
 
 /** Fills an empty database with the demo data; a database that has users is left alone. */
 export async function seedIfEmpty(db: Kysely<DB>, now: Date = new Date()): Promise<boolean> {

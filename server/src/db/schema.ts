@@ -5,6 +5,9 @@ import type { OrderTables } from '../orders/tables.ts'
 import type { ProductTables } from '../products/tables.ts'
 import type { PromotionTables } from '../promotion/tables.ts'
 import type { SmsTables } from '../sms/tables.ts'
+import type { ShopTables } from '../shop/tables.ts'
+import type { ToolboxTables } from '../toolbox/tables.ts'
+import type { ZhiboTables } from '../zhibo/tables.ts'
 import type { UploadTables } from '../uploads/tables.ts'
 
 // Each area declares its own tables beside its code; the database interface is all of them.
@@ -16,6 +19,9 @@ export * from '../products/tables.ts'
 export * from '../promotion/tables.ts'
 export * from '../sms/tables.ts'
 export * from '../uploads/tables.ts'
+export * from '../shop/tables.ts'
+export * from '../toolbox/tables.ts'
+export * from '../zhibo/tables.ts'
 
 export interface DB
   extends
@@ -25,5 +31,8 @@ export interface DB
     OrderTables,
     ProductTables,
     PromotionTables,
+    ShopTables,
     SmsTables,
-    UploadTables {}
+    ToolboxTables,
+    UploadTables,
+    ZhiboTables {}
