@@ -7,7 +7,6 @@ import { createEnvelope, failureBody, JSON_TYPE } from './envelope.ts'
 import { registerExports } from './exports/routes.ts'
 import { registerImages } from './images/routes.ts'
 import { registerLandingPages } from './promotion/landing.ts'
-import { registerRechargePage } from './toolbox/recharge.ts'
 import { registerShortLinks } from './promotion/short-links.ts'
 import { operations as allOperations } from './ops/index.ts'
 import type { Operation } from './ops/operation.ts'
@@ -20,6 +19,7 @@ import { openUploadStore } from './uploads/store.ts'
 import { registerCors } from './web/cors.ts'
 import { registerLegalPages } from './web/legal.ts'
 import { registerWebBuild } from './web/static.ts'
+import { registerWxQrRoutes } from './wxPush/routes.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -107,8 +107,8 @@ export async function buildApp(
   registerExports(app, services)
   registerShortLinks(app, services.db)
   registerLandingPages(app, services)
-  registerRechargePage(app, services)
   registerLegalPages(app)
+  registerWxQrRoutes(app, services)
   await registerWebBuild(app, config.webRoot)
   return app
 }

@@ -1,15 +1,25 @@
 import type { Kysely } from 'kysely'
 import { seedAccounts } from './accounts/demo.ts'
+import { seedBlacklist } from './blacklist/demo.ts'
 import type { DB } from './db/schema.ts'
 import { seedNoticeData } from './notices/demo.ts'
+import { seedOrderService } from './orderService/demo.ts'
 import { seedOrders } from './orders/demo.ts'
 import { seedProductData } from './products/demo.ts'
-import { seedZhibo } from './zhibo/demo.ts'
+import { seedWxPush } from './wxPush/demo.ts'
 
 type Seeder = (trx: Kysely<DB>, now: Date) => Promise<void>
 
 /** Each area's demo data, in the order their rows refer to each other; an area adds its seeder here. */
-const SEEDERS: readonly Seeder[] = [seedAccounts, seedProductData, seedNoticeData, seedOrders, seedZhibo]
+const SEEDERS: readonly Seeder[] = [
+  seedAccounts,
+  seedProductData,
+  seedNoticeData,
+  seedOrders,
+  seedOrderService,
+  seedBlacklist,
+  seedWxPush,
+]
 
 /** Fills an empty database with the demo data; a database that has users is left alone. */
 export async function seedIfEmpty(db: Kysely<DB>, now: Date = new Date()): Promise<boolean> {

@@ -1,38 +1,38 @@
 import type { AccountTables } from '../accounts/tables.ts'
+import type { BlacklistTables } from '../blacklist/tables.ts'
 import type { ExportTables } from '../exports/tables.ts'
 import type { NoticeTables } from '../notices/tables.ts'
+import type { OrderServiceTables } from '../orderService/tables.ts'
 import type { OrderTables } from '../orders/tables.ts'
 import type { ProductTables } from '../products/tables.ts'
 import type { PromotionTables } from '../promotion/tables.ts'
 import type { SmsTables } from '../sms/tables.ts'
-import type { ShopTables } from '../shop/tables.ts'
-import type { ToolboxTables } from '../toolbox/tables.ts'
-import type { ZhiboTables } from '../zhibo/tables.ts'
 import type { UploadTables } from '../uploads/tables.ts'
+import type { WxPushTables } from '../wxPush/tables.ts'
 
 // Each area declares its own tables beside its code; the database interface is all of them.
 export * from '../accounts/tables.ts'
+export * from '../blacklist/tables.ts'
 export * from '../exports/tables.ts'
 export * from '../notices/tables.ts'
+export * from '../orderService/tables.ts'
 export * from '../orders/tables.ts'
 export * from '../products/tables.ts'
 export * from '../promotion/tables.ts'
 export * from '../sms/tables.ts'
 export * from '../uploads/tables.ts'
-export * from '../shop/tables.ts'
-export * from '../toolbox/tables.ts'
-export * from '../zhibo/tables.ts'
+export * from '../wxPush/tables.ts'
 
 export interface DB
   extends
     AccountTables,
+    BlacklistTables,
     ExportTables,
     NoticeTables,
+    OrderServiceTables,
     OrderTables,
     ProductTables,
     PromotionTables,
-    ShopTables,
     SmsTables,
-    ToolboxTables,
     UploadTables,
-    ZhiboTables {}
+    WxPushTables {}

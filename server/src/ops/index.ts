@@ -1,14 +1,15 @@
 import { accountOperations } from '../accounts/operations.ts'
 import { agentOperations } from '../agents/operations.ts'
+import { blacklistOperations } from '../blacklist/operations.ts'
 import { exportOperations } from '../exports/operations.ts'
 import { noticeOperations } from '../notices/operations.ts'
+import { orderServiceOperations } from '../orderService/operations.ts'
 import { orderOperations } from '../orders/operations.ts'
+import { paidToolOperations } from '../orders/paidTools.ts'
 import { productOperations } from '../products/operations.ts'
 import { promotionOperations } from '../promotion/operations.ts'
-import { shopOperations } from '../shop/operations.ts'
 import { smsOperations } from '../sms/phoneCode.ts'
-import { toolboxOperations } from '../toolbox/operations.ts'
-import { zhiboOperations } from '../zhibo/operations.ts'
+import { wxPushOperations } from '../wxPush/operations.ts'
 import type { Operation } from './operation.ts'
 
 /** Every catalogue operation the server answers: each area lists its own, and is added here once. */
@@ -21,7 +22,8 @@ export const operations: readonly Operation[] = [
   ...noticeOperations,
   ...agentOperations,
   ...orderOperations,
-  ...toolboxOperations,
-  ...zhiboOperations,
-  ...shopOperations,
+  ...orderServiceOperations,
+  ...blacklistOperations,
+  ...wxPushOperations,
+  ...paidToolOperations,
 ]

@@ -1,3 +1,0 @@
-import { saveShopzx } from './saveShopzx.ts'
-
-export const shopOperations = [saveShopzx]
