@@ -229,6 +229,29 @@ describe('product list', () => {
     expect(((await refreshed.reply)?.result as { autoTransferOrder: number }).autoTransferOrder).toBe(1)
   })
 
+  it('draws the blanks of the announcement bar and of the export question as they are', async () => {
+    const db = harness.server.app.services.db
+    const { upline_id } = await db
+      .selectFrom('users')
+      .select('upline_id')
+      .where('id', '=', 92)
+      .executeTakeFirstOrThrow()
+    await db.updateTable('users').set({ user_notice: '上级\n\n公告' }).where('id', '=', upline_id!).execute()
+    const { page, calls } = await openProductList(harness)
+    const { total } = await rowsOf((await callsTo(calls, LIST))[0])
+    // innerText is the text as laid out: blanks the page folds away are missing from it
+    const bar = page.locator('.page__announcement .scroll-notice__text')
+    await expect.poll(() => bar.evaluate((node: HTMLElement) => node.innerText.trim())).toBe('上级  公告')
+
+    await page.getByText('导出Excel', { exact: true }).click()
+    const question = page.locator('.wd-message-box__content')
+    await question.getByText('是否确认导出').waitFor()
+    expect(await question.evaluate((node: HTMLElement) => node.innerText.trim())).toBe(
+      `根据当前搜索结果导出Excel,共${total}条数据,    是否确认导出`,
+    )
+    await page.locator('.wd-message-box uni-button', { hasText: '取消' }).click()
+  })
+
   it('pages to the end of the list and says when everything is loaded', async () => {
     const { page, calls } = await openList()
     const { total } = await rowsOf((await callsTo(calls, LIST))[0])
