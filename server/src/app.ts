@@ -7,6 +7,7 @@ import { createEnvelope, failureBody, JSON_TYPE } from './envelope.ts'
 import { registerExports } from './exports/routes.ts'
 import { registerImages } from './images/routes.ts'
 import { registerLandingPages } from './promotion/landing.ts'
+import { registerRechargePage } from './toolbox/recharge.ts'
 import { registerShortLinks } from './promotion/short-links.ts'
 import { operations as allOperations } from './ops/index.ts'
 import type { Operation } from './ops/operation.ts'
@@ -107,6 +108,7 @@ export async function buildApp(
   registerExports(app, services)
   registerShortLinks(app, services.db)
   registerLandingPages(app, services)
+  registerRechargePage(app, services)
   registerLegalPages(app)
   registerWxQrRoutes(app, services)
   await registerWebBuild(app, config.webRoot)

@@ -6,6 +6,7 @@ import { seedNoticeData } from './notices/demo.ts'
 import { seedOrderService } from './orderService/demo.ts'
 import { seedOrders } from './orders/demo.ts'
 import { seedProductData } from './products/demo.ts'
+import { seedZhibo } from './zhibo/demo.ts'
 import { seedWxPush } from './wxPush/demo.ts'
 
 type Seeder = (trx: Kysely<DB>, now: Date) => Promise<void>
@@ -19,7 +20,7 @@ const SEEDERS: readonly Seeder[] = [
   seedOrderService,
   seedBlacklist,
   seedWxPush,
-]
+, seedZhibo]
 
 /** Fills an empty database with the demo data; a database that has users is left alone. */
 export async function seedIfEmpty(db: Kysely<DB>, now: Date = new Date()): Promise<boolean> {

@@ -9,6 +9,11 @@ export const UPDATE_USER_SCHEMA = {
   properties: {
     /** The new avatar's stored address. */
     pic: url,
+    /** The toolbox's SMS signature. */
+    smsTemplate: { type: ['string', 'null'], maxLength: 20 },
+    /** The automatic order messages' codes, with `isAutoSms` "Y". */
+    autoSms: { type: ['string', 'null'], maxLength: 10 },
+    isAutoSms: { type: ['string', 'null'], maxLength: 2 },
     /** The official-account notices switched on: their codes joined by ",". */
     wxPushConfig: { type: ['string', 'null'], maxLength: 100 },
   },

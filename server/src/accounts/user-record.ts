@@ -3,6 +3,7 @@ import type { Services } from '../services.ts'
 import { formatDate, formatDateTime } from '../time.ts'
 import { computeCounters } from './counters.ts'
 import type { Counters } from './counterSource.ts'
+import { shopPart } from '../shop/shopRecord.ts'
 
 export interface PayoutAccountRecord {
   name: string
@@ -99,7 +100,7 @@ const payoutAccountsPart: UserRecordPart = async ({ db }, user) => ({
 })
 
 /** Every part of the record beyond the users row; a new area appends its part here. */
-export const userRecordParts: UserRecordPart[] = [uplinePart, channelManagerPart, payoutAccountsPart]
+export const userRecordParts: UserRecordPart[] = [uplinePart, channelManagerPart, payoutAccountsPart, shopPart]
 
 function baseRecord(user: User, publicUrl: RecordServices['publicUrl']): Omit<UserRecord, keyof Counters> {
   return {

@@ -7,6 +7,9 @@ import type { OrderTables } from '../orders/tables.ts'
 import type { ProductTables } from '../products/tables.ts'
 import type { PromotionTables } from '../promotion/tables.ts'
 import type { SmsTables } from '../sms/tables.ts'
+import type { ShopTables } from '../shop/tables.ts'
+import type { ToolboxTables } from '../toolbox/tables.ts'
+import type { ZhiboTables } from '../zhibo/tables.ts'
 import type { UploadTables } from '../uploads/tables.ts'
 import type { WxPushTables } from '../wxPush/tables.ts'
 
@@ -21,6 +24,9 @@ export * from '../products/tables.ts'
 export * from '../promotion/tables.ts'
 export * from '../sms/tables.ts'
 export * from '../uploads/tables.ts'
+export * from '../shop/tables.ts'
+export * from '../toolbox/tables.ts'
+export * from '../zhibo/tables.ts'
 export * from '../wxPush/tables.ts'
 
 export interface DB
@@ -33,6 +39,9 @@ export interface DB
     OrderTables,
     ProductTables,
     PromotionTables,
+    ShopTables,
     SmsTables,
+    ToolboxTables,
     UploadTables,
-    WxPushTables {}
+    WxPushTables,
+    ZhiboTables {}

@@ -5,10 +5,12 @@ import { exportOperations } from '../exports/operations.ts'
 import { noticeOperations } from '../notices/operations.ts'
 import { orderServiceOperations } from '../orderService/operations.ts'
 import { orderOperations } from '../orders/operations.ts'
-import { paidToolOperations } from '../orders/paidTools.ts'
 import { productOperations } from '../products/operations.ts'
 import { promotionOperations } from '../promotion/operations.ts'
+import { shopOperations } from '../shop/operations.ts'
 import { smsOperations } from '../sms/phoneCode.ts'
+import { toolboxOperations } from '../toolbox/operations.ts'
+import { zhiboOperations } from '../zhibo/operations.ts'
 import { wxPushOperations } from '../wxPush/operations.ts'
 import type { Operation } from './operation.ts'
 
@@ -25,5 +27,7 @@ export const operations: readonly Operation[] = [
   ...orderServiceOperations,
   ...blacklistOperations,
   ...wxPushOperations,
-  ...paidToolOperations,
+  ...toolboxOperations,
+  ...zhiboOperations,
+  ...shopOperations,
 ]

@@ -3,6 +3,8 @@ import { sql } from 'kysely'
 import { WireScrambler } from '@varnel/wire'
 import { CARRIERS, ON_SALE } from '../products/tables.ts'
 import type { Services } from '../services.ts'
+import { shopDecoration } from '../shop/shopRecord.ts'
+import { recordShopVisit } from '../stats/shopVisits.ts'
 
 // The customer-facing pages that share links open: the order page of one plan and the agent's shop. A
 // deployment points OrderPageUrl and ShopPageUrl at the platform's own pages; these let the road from a
@@ -27,11 +29,11 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch])
 }
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -56,6 +58,12 @@ h1 { font-size: 20px; margin: 12px 0 4px; }
 .grid .item { flex-direction: column; gap: 6px; }
 .grid .item img { width: 100%; height: auto; aspect-ratio: 1; }
 h3 { font-size: 15px; margin: 20px 0 8px; color: #666; }
+.notice { margin: 8px 0 12px; padding: 10px; border-radius: 8px; background: #f8f9fb; font-size: 14px; }
+.notice p { margin: 4px 0; }
+.ql-align-center { text-align: center; }
+.ql-align-right { text-align: right; }
+.qr { display: block; width: 160px; margin: 8px auto; }
+.home { display: inline-block; margin-top: 12px; color: #4d80f0; }
 </style>
 </head>
 <body><main>${body}</main></body>
@@ -119,10 +127,19 @@ export function registerLandingPages(app: FastifyInstance, services: Services): 
     const agent = userSn
       ? await services.db
           .selectFrom('users')
-          .select('username')
+          .select(['id', 'username'])
           .where('user_sn', '=', userSn)
           .executeTakeFirst()
       : undefined
+    const shop = agent ? await shopDecoration(services.db, agent.id) : undefined
+    const home = shop?.isHome
+      ? `<a class="home" href="/h5/shop?from=${encodeURIComponent(from ?? '')}" data-home>返回店铺首页</a>`
+      : ''
+    // the order-success page of the platform shows the QR picture; the demo page shows it under the order
+    const qr =
+      shop?.isMycode && shop.mycode
+        ? `<h3>下单成功后添加客服</h3><img class="qr" src="${escapeHtml(services.publicUrl(shop.mycode))}" alt="" data-mycode>`
+        : ''
     const tags = tagsOf(product.tags)
     const cover = product.img
       ? `<img class="cover" src="${escapeHtml(services.publicUrl(product.img))}" alt="">`
@@ -135,6 +152,7 @@ export function registerLandingPages(app: FastifyInstance, services: Services): 
 <div class="row">归属地：${escapeHtml(product.location || '-')}</div>
 ${product.trait ? `<div class="row">卖点：${escapeHtml(product.trait)}</div>` : ''}
 <div class="agent" data-agent>${agent ? '推广人：' + escapeHtml(agent.username) : '推广人：未知'}</div>
+${qr}${home}
 <div class="note">演示环境的下单页：正式部署时由平台的下单页面承接办理。</div>
 </div>`
     return reply.send(page(product.name, body))
@@ -157,6 +175,7 @@ ${product.trait ? `<div class="row">卖点：${escapeHtml(product.trait)}</div>`
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
       if (!agent)
         return reply.code(404).send(page('店铺不存在', '<div class="card"><h1>店铺不存在</h1></div>'))
+      await recordShopVisit(services.db, agent.id, services.clock())
 
       let products = services.db
         .selectFrom('products as p')
@@ -196,8 +215,14 @@ ${product.trait ? `<div class="row">卖点：${escapeHtml(product.trait)}</div>`
               .map(([name, part]) => `<h3>${escapeHtml(name)}</h3>${list(part)}`)
               .join('')
           : list(rows)
-      const title = agent.username + '的小店'
-      const body = `<div class="card"><h1>${escapeHtml(title)}</h1>
+      const shop = await shopDecoration(services.db, agent.id)
+      const title = shop.title || agent.username + '的小店'
+      const banner = shop.banner
+        ? `<img class="cover" src="${escapeHtml(services.publicUrl(shop.banner))}" alt="" data-banner>`
+        : ''
+      const notice = shop.notice ? `<div class="notice" data-notice>${shop.notice}</div>` : ''
+      const body = `<div class="card">${banner}<h1 data-title>${escapeHtml(title)}</h1>
+${notice}
 ${rows.length ? sections : '<p class="sub">暂无产品</p>'}
 <div class="note">演示环境的店铺页：正式部署时由平台的店铺页面承接。</div>
 </div>`

@@ -9,6 +9,9 @@ import * as orderCounts from './0013_order_counts.ts'
 import * as orderReachRebate from './0014_order_reach_rebate.ts'
 import * as orderReachRebateIndex from './0015_order_reach_rebate_index.ts'
 import * as orderSearch from './0016_order_search.ts'
+import * as toolbox from './0070_toolbox.ts'
+import * as shops from './0071_shops.ts'
+import * as zhibo from './0072_zhibo.ts'
 import * as orderService from './0060_order_service.ts'
 import * as blacklist from './0061_blacklist.ts'
 import * as wxPush from './0062_wx_push.ts'
@@ -35,4 +38,7 @@ export const migrations: Record<string, Migration> = {
   '0062_wx_push': wxPush,
   '0080_shared_state': sharedState,
   '0017_recommend_place': recommendPlace,
+  '0070_toolbox': toolbox,
+  '0071_shops': shops,
+  '0072_zhibo': zhibo,
 }

@@ -1,20 +1,39 @@
 import { createHash } from 'node:crypto'
 import { sql, type Kysely } from 'kysely'
 import type { DB } from '../db/schema.ts'
-import { findOrderFor, NO_SUCH_ORDER } from './orderAccess.ts'
+import { findOrderFor, NO_SUCH_ORDER } from '../orders/orderAccess.ts'
 import { defineOperation, ok, refuse } from '../ops/operation.ts'
 
 /** Price of one use in cents, by price class (`TOOLTYPE_1` … `TOOLTYPE_4`). */
 export const TOOL_PRICE_CENTS = { TOOLTYPE_1: 8, TOOLTYPE_2: 30, TOOLTYPE_3: 10, TOOLTYPE_4: 20 } as const
 type PriceClass = keyof typeof TOOL_PRICE_CENTS
 
+/** What the log calls each kind of task, those the server makes by itself included. */
+const TASK_LABELS: Record<number, string> = {
+  1: '号码状态查询',
+  2: '二要素',
+  3: '催激活(短信)',
+  4: '催激活(语音)',
+  5: '催充值(短信)',
+  6: '催充值(语音)',
+  7: '失败挽救(短信)',
+  8: '失败挽救(语音)',
+  9: '空号检测',
+  10: '自动短信(发货)',
+  11: '自动短信(失败)',
+  12: '余额不足5元',
+  13: '余额不足1元',
+}
+
+export const taskLabel = (type: number) => TASK_LABELS[type] ?? '异常'
+
 /** The task codes an agent can start, with their price class and log label. */
 export const TOOL_TASKS: Record<number, { price: PriceClass; label: string }> = {
-  1: { price: 'TOOLTYPE_1', label: '号码状态查询' },
-  2: { price: 'TOOLTYPE_2', label: '二要素' },
-  3: { price: 'TOOLTYPE_3', label: '催激活(短信)' },
-  5: { price: 'TOOLTYPE_3', label: '催充值(短信)' },
-  7: { price: 'TOOLTYPE_3', label: '失败挽救(短信)' },
+  1: { price: 'TOOLTYPE_1', label: TASK_LABELS[1] },
+  2: { price: 'TOOLTYPE_2', label: TASK_LABELS[2] },
+  3: { price: 'TOOLTYPE_3', label: TASK_LABELS[3] },
+  5: { price: 'TOOLTYPE_3', label: TASK_LABELS[5] },
+  7: { price: 'TOOLTYPE_3', label: TASK_LABELS[7] },
 }
 
 export const MAX_TOOL_ENTRIES = 500
@@ -171,5 +190,3 @@ export const toolUsing = defineOperation({
     })
   },
 })
-
-export const paidToolOperations = [toolUsing]

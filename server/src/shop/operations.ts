@@ -1,0 +1,3 @@
+import { saveShopzx } from './saveShopzx.ts'
+
+export const shopOperations = [saveShopzx]
