@@ -20,7 +20,8 @@ const SEEDERS: readonly Seeder[] = [
   seedOrderService,
   seedBlacklist,
   seedWxPush,
-, seedZhibo]
+  seedZhibo,
+]
 
 /** Fills an empty database with the demo data; a database that has users is left alone. */
 export async function seedIfEmpty(db: Kysely<DB>, now: Date = new Date()): Promise<boolean> {
