@@ -4,6 +4,7 @@ import { resolveConfig, type Config } from './config.ts'
 import type { Database } from './db/connection.ts'
 import { prepareDatabase } from './db/prepare.ts'
 import { createEnvelope, failureBody, JSON_TYPE } from './envelope.ts'
+import { registerLivenessProvider } from './accounts/liveness.ts'
 import { registerExports } from './exports/routes.ts'
 import { registerImages } from './images/routes.ts'
 import { registerLandingPages } from './promotion/landing.ts'
@@ -16,6 +17,7 @@ import type { Services } from './services.ts'
 import { registerSmsOutboxRoute } from './sms/dev-route.ts'
 import { createSmsOutbox } from './sms/outbox.ts'
 import { registerUploads } from './uploads/routes.ts'
+import { registerDistribution } from './versions/distribution.ts'
 import { openUploadStore } from './uploads/store.ts'
 import { registerCors } from './web/cors.ts'
 import { registerLegalPages } from './web/legal.ts'
@@ -110,6 +112,8 @@ export async function buildApp(
   registerLandingPages(app, services)
   registerRechargePage(app, services)
   registerLegalPages(app)
+  registerLivenessProvider(app, services)
+  registerDistribution(app, services)
   registerWxQrRoutes(app, services)
   await registerWebBuild(app, config.webRoot)
   return app

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Kysely } from 'kysely'
+import { USER_STATUS } from './accounts/tables.ts'
 import type { DB } from './db/schema.ts'
 
 // scrypt cost: about 50 ms per hash on a laptop, 16 MiB of memory
@@ -77,11 +78,15 @@ export async function findSession(
   token: string,
   now: Date,
 ): Promise<SessionUser | undefined> {
-  return db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['users.id', 'users.username', 'users.phone', 'users.status'])
-    .where('tokens.token_hash', '=', sha256(token))
-    .where('tokens.expires_at', '>', now)
-    .executeTakeFirst()
+  return (
+    db
+      .selectFrom('tokens')
+      .innerJoin('users', 'users.id', 'tokens.user_id')
+      .select(['users.id', 'users.username', 'users.phone', 'users.status'])
+      .where('tokens.token_hash', '=', sha256(token))
+      .where('tokens.expires_at', '>', now)
+      // a frozen or cancelled account keeps no session
+      .where('users.status', '=', USER_STATUS.normal)
+      .executeTakeFirst()
+  )
 }

@@ -25,6 +25,7 @@ describe('loadConfig', () => {
       NODE_ENV: 'production',
       WEB_ROOT: 'web',
       DATABASE_URL: 'postgres://u:p@db:5432/varnel',
+      DISTRIBUTION_API_KEY: '0123456789abcdef0123456789abcdef',
     })
     expect(config).toMatchObject({
       port: 9000,
@@ -34,6 +35,7 @@ describe('loadConfig', () => {
       nodeEnv: 'production',
       webRoot: path.resolve('web'),
       databaseUrl: 'postgres://u:p@db:5432/varnel',
+      distributionApiKey: '0123456789abcdef0123456789abcdef',
     })
   })
 
@@ -42,6 +44,7 @@ describe('loadConfig', () => {
     [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
     [{ SCRAMBLE_SHIFT: '256' }, /SCRAMBLE_SHIFT must be a whole number from 0 to 255/],
     [{ SCRAMBLE_SHIFT: '-1' }, /SCRAMBLE_SHIFT must be a whole number/],
+    [{ DISTRIBUTION_APP_KEY: 'ABCDEF' }, /DISTRIBUTION_APP_KEY must be 32 lower-case hexadecimal digits/],
     [{ NODE_ENV: 'staging' }, /NODE_ENV must be one of development, production, test/],
     [{ PUBLIC_BASE_URL: 'ftp://x' }, /PUBLIC_BASE_URL must be an http\(s\) address/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL must be a postgres/],

@@ -19,6 +19,9 @@ export interface Config {
   logLevel: LogLevel
   /** The H5 build of the app, served at `/`. */
   webRoot: string
+  /** The keys the app sends to the app-distribution check; the same values as the app's build. */
+  distributionApiKey: string
+  distributionAppKey: string
 }
 
 export class ConfigError extends Error {
@@ -31,6 +34,8 @@ export class ConfigError extends Error {
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const DEFAULT_WEB_ROOT = path.resolve(serverRoot, '../app/dist/build/h5')
 export const DEFAULT_DATA_DIR = path.resolve(serverRoot, 'data')
+export const DEFAULT_DISTRIBUTION_API_KEY = '5661726e656c2d6170692d6b65792d31'
+export const DEFAULT_DISTRIBUTION_APP_KEY = '5661726e656c2d6170702d6b65792d31'
 
 const NODE_ENVS: readonly NodeEnv[] = ['development', 'production', 'test']
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -48,12 +53,17 @@ export function resolveConfig(input: Partial<Config> = {}): Config {
     nodeEnv,
     logLevel: input.logLevel ?? (nodeEnv === 'test' ? 'silent' : 'info'),
     webRoot: input.webRoot ?? DEFAULT_WEB_ROOT,
+    distributionApiKey: input.distributionApiKey ?? DEFAULT_DISTRIBUTION_API_KEY,
+    distributionAppKey: input.distributionAppKey ?? DEFAULT_DISTRIBUTION_APP_KEY,
   }
   check('PORT', 'a whole number from 0 to 65535', config.port, wholeIn(0, 65535))
   check('SCRAMBLE_SHIFT', 'a whole number from 0 to 255', config.scrambleShift, wholeIn(0, 255))
   check('NODE_ENV', `one of ${NODE_ENVS.join(', ')}`, config.nodeEnv, (v) => NODE_ENVS.includes(v))
   check('LOG_LEVEL', `one of ${LOG_LEVELS.join(', ')}`, config.logLevel, (v) => LOG_LEVELS.includes(v))
   check('HOST', 'a host name or address', config.host, (v) => v.trim() !== '')
+  const hexKey = (v: string) => /^[0-9a-f]{32}$/.test(v)
+  check('DISTRIBUTION_API_KEY', '32 lower-case hexadecimal digits', config.distributionApiKey, hexKey)
+  check('DISTRIBUTION_APP_KEY', '32 lower-case hexadecimal digits', config.distributionAppKey, hexKey)
   if (config.publicBaseUrl !== undefined) {
     check('PUBLIC_BASE_URL', 'an http(s) address', config.publicBaseUrl, isHttpUrl)
   }
@@ -82,6 +92,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     nodeEnv: nonEmpty(env.NODE_ENV) as NodeEnv | undefined,
     logLevel: nonEmpty(env.LOG_LEVEL) as LogLevel | undefined,
     webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined,
+    distributionApiKey: nonEmpty(env.DISTRIBUTION_API_KEY),
+    distributionAppKey: nonEmpty(env.DISTRIBUTION_APP_KEY),
   })
 }
 

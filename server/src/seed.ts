@@ -6,6 +6,7 @@ import { seedNoticeData } from './notices/demo.ts'
 import { seedOrderService } from './orderService/demo.ts'
 import { seedOrders } from './orders/demo.ts'
 import { seedProductData } from './products/demo.ts'
+import { seedVersions } from './versions/demo.ts'
 import { seedZhibo } from './zhibo/demo.ts'
 import { seedWxPush } from './wxPush/demo.ts'
 
@@ -21,6 +22,7 @@ const SEEDERS: readonly Seeder[] = [
   seedBlacklist,
   seedWxPush,
   seedZhibo,
+  seedVersions,
 ]
 
 /** Fills an empty database with the demo data; a database that has users is left alone. */

@@ -1,6 +1,7 @@
 import { hashPassword, issueToken } from '../auth.ts'
 import { consumeCode, normalizeMobile } from '../sms/codes.ts'
 import { findByLogin, insertUser, MIN_PASSWORD_LENGTH, TAKEN_MESSAGES, whichTaken } from './users.ts'
+import { CANCELLED_STATUS } from './cancellation.ts'
 import { isUniqueViolation } from './serials.ts'
 import { loadUserRecord } from './user-record.ts'
 import { defineOperation, EMPTY_RECORD, ok, refuse } from '../ops/operation.ts'
@@ -33,6 +34,7 @@ export const login = defineOperation({
     if (!name || !record.password) return refuse(INCOMPLETE)
     const user = await findByLogin(db, name, record.password)
     if (!user) return refuse('账号或密码错误')
+    if (user.status === CANCELLED_STATUS) return refuse('该账号已注销')
     await db
       .updateTable('users')
       .set({

@@ -9,6 +9,8 @@ export const UPDATE_USER_SCHEMA = {
   properties: {
     /** The new avatar's stored address. */
     pic: url,
+    /** The home poster's stored address, for the direct sub-agents' product list. */
+    homePoster: url,
     /** The toolbox's SMS signature. */
     smsTemplate: { type: ['string', 'null'], maxLength: 20 },
     /** The automatic order messages' codes, with `isAutoSms` "Y". */

@@ -2,6 +2,7 @@ import type { User } from '../db/schema.ts'
 import type { Services } from '../services.ts'
 import { formatDate, formatDateTime } from '../time.ts'
 import { computeCounters } from './counters.ts'
+import { upHomePosterPart } from './homePoster.ts'
 import type { Counters } from './counterSource.ts'
 import { shopPart } from '../shop/shopRecord.ts'
 
@@ -100,7 +101,13 @@ const payoutAccountsPart: UserRecordPart = async ({ db }, user) => ({
 })
 
 /** Every part of the record beyond the users row; a new area appends its part here. */
-export const userRecordParts: UserRecordPart[] = [uplinePart, channelManagerPart, payoutAccountsPart, shopPart]
+export const userRecordParts: UserRecordPart[] = [
+  uplinePart,
+  channelManagerPart,
+  payoutAccountsPart,
+  shopPart,
+  upHomePosterPart,
+]
 
 function baseRecord(user: User, publicUrl: RecordServices['publicUrl']): Omit<UserRecord, keyof Counters> {
   return {

@@ -1,3 +1,4 @@
+import type { AccountSettingTables } from '../accounts/settingTables.ts'
 import type { AccountTables } from '../accounts/tables.ts'
 import type { BlacklistTables } from '../blacklist/tables.ts'
 import type { ExportTables } from '../exports/tables.ts'
@@ -11,9 +12,11 @@ import type { ShopTables } from '../shop/tables.ts'
 import type { ToolboxTables } from '../toolbox/tables.ts'
 import type { ZhiboTables } from '../zhibo/tables.ts'
 import type { UploadTables } from '../uploads/tables.ts'
+import type { VersionTables } from '../versions/tables.ts'
 import type { WxPushTables } from '../wxPush/tables.ts'
 
 // Each area declares its own tables beside its code; the database interface is all of them.
+export * from '../accounts/settingTables.ts'
 export * from '../accounts/tables.ts'
 export * from '../blacklist/tables.ts'
 export * from '../exports/tables.ts'
@@ -24,6 +27,7 @@ export * from '../products/tables.ts'
 export * from '../promotion/tables.ts'
 export * from '../sms/tables.ts'
 export * from '../uploads/tables.ts'
+export * from '../versions/tables.ts'
 export * from '../shop/tables.ts'
 export * from '../toolbox/tables.ts'
 export * from '../zhibo/tables.ts'
@@ -31,6 +35,7 @@ export * from '../wxPush/tables.ts'
 
 export interface DB
   extends
+    AccountSettingTables,
     AccountTables,
     BlacklistTables,
     ExportTables,
@@ -43,5 +48,6 @@ export interface DB
     SmsTables,
     ToolboxTables,
     UploadTables,
+    VersionTables,
     WxPushTables,
     ZhiboTables {}

@@ -12,6 +12,7 @@ import { smsOperations } from '../sms/phoneCode.ts'
 import { toolboxOperations } from '../toolbox/operations.ts'
 import { zhiboOperations } from '../zhibo/operations.ts'
 import { wxPushOperations } from '../wxPush/operations.ts'
+import { versionOperations } from '../versions/operations.ts'
 import type { Operation } from './operation.ts'
 
 /** Every catalogue operation the server answers: each area lists its own, and is added here once. */
@@ -22,6 +23,7 @@ export const operations: readonly Operation[] = [
   ...exportOperations,
   ...productOperations,
   ...noticeOperations,
+  ...versionOperations,
   ...agentOperations,
   ...orderOperations,
   ...orderServiceOperations,
