@@ -22,6 +22,7 @@ import { openUploadStore } from './uploads/store.ts'
 import { registerCors } from './web/cors.ts'
 import { registerLegalPages } from './web/legal.ts'
 import { registerWebBuild } from './web/static.ts'
+import { registerWithdrawals } from './withdrawals/routes.ts'
 import { registerWxQrRoutes } from './wxPush/routes.ts'
 
 declare module 'fastify' {
@@ -112,6 +113,7 @@ export async function buildApp(
   registerLandingPages(app, services)
   registerRechargePage(app, services)
   registerLegalPages(app)
+  await registerWithdrawals(app, services)
   registerLivenessProvider(app, services)
   registerDistribution(app, services)
   registerWxQrRoutes(app, services)

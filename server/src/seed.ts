@@ -5,6 +5,8 @@ import type { DB } from './db/schema.ts'
 import { seedNoticeData } from './notices/demo.ts'
 import { seedOrderService } from './orderService/demo.ts'
 import { seedOrders } from './orders/demo.ts'
+import { seedEarnings } from './earnings/demo.ts'
+import { seedWithdrawals } from './withdrawals/demo.ts'
 import { seedProductData } from './products/demo.ts'
 import { seedVersions } from './versions/demo.ts'
 import { seedZhibo } from './zhibo/demo.ts'
@@ -18,6 +20,8 @@ const SEEDERS: readonly Seeder[] = [
   seedProductData,
   seedNoticeData,
   seedOrders,
+  seedEarnings,
+  seedWithdrawals,
   seedOrderService,
   seedBlacklist,
   seedWxPush,

@@ -94,7 +94,8 @@ describe('getUserInfo', () => {
       subsidyReturn: 20,
       // 45 orders through its own links and 37 of the agents below it
       allOrder: 82,
-      totalWithdraw: 0,
+      // the demo withdrawals that were not turned down
+      totalWithdraw: 1655.5,
     })
     expect(info.totalIncome).toBeGreaterThan(0)
     expect(info.teamAmount).toBeGreaterThan(0)

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely'
 import type { DB, User } from '../db/schema.ts'
 import { periods } from '../time.ts'
 import type { Counters, CounterSource } from './counterSource.ts'
+import { withdrawalCounters } from '../withdrawals/counters.ts'
 import { incomeCounters, orderCounters, teamCounters } from './orderCounters.ts'
 
 /** Sub-agents registered directly under the user, in all and per period. */
@@ -31,16 +32,14 @@ export const walletCounters: CounterSource = async (_db, user) => ({
   subsidyReturn: user.subsidy_return,
 })
 
-/**
- * Every source of counters. Withdrawals add theirs here when their table exists; until then
- * `totalWithdraw` reads 0.
- */
+/** Every source of counters. */
 export const counterSources: CounterSource[] = [
   agentCounters,
   walletCounters,
   orderCounters,
   incomeCounters,
   teamCounters,
+  withdrawalCounters,
 ]
 
 export async function computeCounters(

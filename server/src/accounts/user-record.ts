@@ -12,7 +12,8 @@ export interface PayoutAccountRecord {
   phone: string
   alipay: string
   bankCard: string
-  isRealConsistent: number
+  /** "Y" when the payee matches the verified identity */
+  isRealConsistent: string
 }
 
 export interface ChannelManagerRecord {
@@ -93,7 +94,15 @@ const payoutAccountsPart: UserRecordPart = async ({ db }, user) => ({
       'phone',
       'alipay',
       'bank_card as bankCard',
-      'is_real_consistent as isRealConsistent',
+      // "Y": the payee must match the verified identity
+      (eb) =>
+        eb
+          .case()
+          .when('is_real_consistent', '=', 1)
+          .then('Y')
+          .else('N')
+          .end()
+          .as('isRealConsistent'),
     ])
     .where('user_id', '=', user.id)
     .orderBy('id')

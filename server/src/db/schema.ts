@@ -14,6 +14,7 @@ import type { ZhiboTables } from '../zhibo/tables.ts'
 import type { UploadTables } from '../uploads/tables.ts'
 import type { VersionTables } from '../versions/tables.ts'
 import type { WxPushTables } from '../wxPush/tables.ts'
+import type { WithdrawalTables } from '../withdrawals/tables.ts'
 
 // Each area declares its own tables beside its code; the database interface is all of them.
 export * from '../accounts/settingTables.ts'
@@ -32,6 +33,7 @@ export * from '../shop/tables.ts'
 export * from '../toolbox/tables.ts'
 export * from '../zhibo/tables.ts'
 export * from '../wxPush/tables.ts'
+export * from '../withdrawals/tables.ts'
 
 export interface DB
   extends
@@ -50,4 +52,5 @@ export interface DB
     UploadTables,
     VersionTables,
     WxPushTables,
-    ZhiboTables {}
+    ZhiboTables,
+    WithdrawalTables {}

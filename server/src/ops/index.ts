@@ -13,6 +13,8 @@ import { toolboxOperations } from '../toolbox/operations.ts'
 import { zhiboOperations } from '../zhibo/operations.ts'
 import { wxPushOperations } from '../wxPush/operations.ts'
 import { versionOperations } from '../versions/operations.ts'
+import { earningsOperations } from '../earnings/operations.ts'
+import { withdrawalOperations } from '../withdrawals/operations.ts'
 import type { Operation } from './operation.ts'
 
 /** Every catalogue operation the server answers: each area lists its own, and is added here once. */
@@ -32,4 +34,6 @@ export const operations: readonly Operation[] = [
   ...toolboxOperations,
   ...zhiboOperations,
   ...shopOperations,
+  ...earningsOperations,
+  ...withdrawalOperations,
 ]
