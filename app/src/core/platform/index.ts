@@ -247,3 +247,43 @@ export function loadLoginPassword(): string {
 export function saveLoginPassword(password: string): void {
   loginPassword = platformKind() === 'app' ? password : ''
 }
+
+/**
+ * Whether the user can pick a PDF here: from chat messages in the mini-program, from the file system in
+ * the browser. The phone app has no file picker without a native plugin.
+ */
+export function canPickPdf(): boolean {
+  return platformKind() !== 'app'
+}
+
+/** Lets the user pick one PDF; resolves to its local path, or undefined when nothing was picked. */
+export function pickPdf(): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    if (platformKind() === 'mp-weixin') {
+      uni.chooseMessageFile({
+        count: 1,
+        type: 'file',
+        extension: ['pdf'],
+        success: ({ tempFiles }) => resolve(tempFiles[0]?.path),
+        fail: () => resolve(undefined),
+      })
+    } else if (platformKind() === 'web') {
+      chooseWebFile(resolve)
+    } else resolve(undefined)
+  })
+}
+
+function chooseWebFile(resolve: (path: string | undefined) => void): void {
+  // #ifdef H5
+  uni.chooseFile({
+    count: 1,
+    type: 'all',
+    extension: ['.pdf'],
+    success: ({ tempFilePaths }) => resolve(Array.isArray(tempFilePaths) ? tempFilePaths[0] : tempFilePaths),
+    fail: () => resolve(undefined),
+  })
+  // #endif
+  // #ifndef H5
+  resolve(undefined)
+  // #endif
+}
