@@ -40,6 +40,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(key, expected)
 }
 
+// the hash of a password nobody knows, checked when a login names no account: an unknown name then
+// takes as long as a wrong password, so the answer's time does not tell which names exist
+const decoyHash = hashPassword(randomBytes(16).toString('hex'))
+
+/** Spends the time of one password check and answers false. */
+export async function failPasswordCheck(password: string): Promise<false> {
+  await verifyPassword(password, await decoyHash)
+  return false
+}
+
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex')
 }

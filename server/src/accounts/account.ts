@@ -1,3 +1,10 @@
+import {
+  clearAttempts,
+  countAttempt,
+  isExhausted,
+  LOGIN_FAILURES_PER_ACCOUNT,
+  LOGIN_FAILURES_PER_ADDRESS,
+} from '../attemptLimits.ts'
 import { hashPassword, issueToken } from '../auth.ts'
 import { consumeCode, normalizeMobile } from '../sms/codes.ts'
 import { findByLogin, insertUser, MIN_PASSWORD_LENGTH, TAKEN_MESSAGES, whichTaken } from './users.ts'
@@ -12,6 +19,7 @@ export const PLATFORMS = ['douyin', 'kuaishou', 'jd', 'tmall', 'pdd', 'other'] a
 const REGISTER_PHONE = /^1[3-9]\d{9}$/
 
 const INCOMPLETE = '请填写完整信息'
+export const TOO_MANY_LOGINS = '登录失败次数过多，请15分钟后再试'
 const BAD_CODE = '验证码错误或已过期'
 const SHORT_PASSWORD = '密码不能小于5位长度'
 
@@ -29,11 +37,22 @@ export const login = defineOperation({
     },
     required: ['username', 'password'],
   },
-  async handler({ db, publicUrl, record, now }) {
+  async handler({ db, publicUrl, record, now, request }) {
     const name = record.username.trim()
     if (!name || !record.password) return refuse(INCOMPLETE)
+    // wrong passwords count per login name and per address; past either limit no password is tried
+    const exhausted = await Promise.all([
+      isExhausted(db, LOGIN_FAILURES_PER_ACCOUNT, name, now),
+      isExhausted(db, LOGIN_FAILURES_PER_ADDRESS, request.ip, now),
+    ])
+    if (exhausted.includes(true)) return refuse(TOO_MANY_LOGINS)
     const user = await findByLogin(db, name, record.password)
-    if (!user) return refuse('账号或密码错误')
+    if (!user) {
+      await countAttempt(db, LOGIN_FAILURES_PER_ACCOUNT, name, now)
+      await countAttempt(db, LOGIN_FAILURES_PER_ADDRESS, request.ip, now)
+      return refuse('账号或密码错误')
+    }
+    await clearAttempts(db, LOGIN_FAILURES_PER_ACCOUNT, name)
     if (user.status === CANCELLED_STATUS) return refuse('该账号已注销')
     await db
       .updateTable('users')

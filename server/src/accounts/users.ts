@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { verifyPassword } from '../auth.ts'
+import { failPasswordCheck, verifyPassword } from '../auth.ts'
 import type { DB, NewUser, User } from '../db/schema.ts'
 import { isUniqueViolation, newInviteCode, newUserSn } from './serials.ts'
 
@@ -19,6 +19,7 @@ export async function findByLogin(
     .selectAll()
     .where((eb) => eb.or([eb('username', '=', login), eb('phone', '=', login)]))
     .execute()
+  if (candidates.length === 0) return failPasswordCheck(password).then(() => undefined)
   candidates.sort((a, b) => Number(b.username === login) - Number(a.username === login))
   for (const user of candidates) {
     if (await verifyPassword(password, user.password_hash)) return user

@@ -1,5 +1,8 @@
+import { CODES_PER_ADDRESS, countAttempt, isExhausted } from '../attemptLimits.ts'
 import { issueCode, normalizeMobile } from './codes.ts'
 import { defineOperation, ok, refuse } from '../ops/operation.ts'
+
+export const TOO_MANY_CODES = '验证码发送次数过多，请稍后再试'
 
 export const phoneCode = defineOperation({
   path: '/api/verification/phoneCode',
@@ -9,11 +12,14 @@ export const phoneCode = defineOperation({
     properties: { phone: { type: 'string', maxLength: 20 } },
     required: ['phone'],
   },
-  async handler({ db, sms, record, now }) {
+  async handler({ db, sms, record, now, request }) {
     const phone = normalizeMobile(record.phone)
     if (!phone) return refuse('请输入正确的手机号')
+    // one address cannot have codes sent to phone after phone
+    if (await isExhausted(db, CODES_PER_ADDRESS, request.ip, now)) return refuse(TOO_MANY_CODES)
     const issued = await issueCode(db, phone, now)
     if (!issued.sent) return refuse('验证码发送过于频繁，请60秒后再试')
+    await countAttempt(db, CODES_PER_ADDRESS, request.ip, now)
     await sms.send({
       phone,
       code: issued.code,
