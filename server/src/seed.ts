@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { seedAccounts } from './accounts/demo.ts'
+import { seedAgents } from './agents/demo.ts'
 import { seedBlacklist } from './blacklist/demo.ts'
 import type { DB } from './db/schema.ts'
 import { seedNoticeData } from './notices/demo.ts'
@@ -22,6 +23,7 @@ const SEEDERS: readonly Seeder[] = [
   seedOrders,
   seedEarnings,
   seedWithdrawals,
+  seedAgents,
   seedOrderService,
   seedBlacklist,
   seedWxPush,

@@ -57,6 +57,8 @@ export interface UsersTable {
   default_count_type: WithDefault<string>
   /** The announcement this user shows to the agents below. */
   user_notice: WithDefault<string>
+  /** The remark the upline keeps on this agent. */
+  daili_remark: WithDefault<string>
 }
 
 export interface ChannelManagersTable {

@@ -1,10 +1,10 @@
 import { agentCommissions, parseRule } from '../products/commission.ts'
 import { given } from '../ops/bodies.ts'
 import { ok, refuse } from '../ops/operation.ts'
+import { NOT_YOUR_AGENT } from './access.ts'
 import type { UpdateDailiBody } from './updateDailiSchema.ts'
 
 const BAD_RULE = '请输入正确的佣金规则'
-export const NOT_YOUR_AGENT = '无权操作该代理'
 /** A sub-agent's rule: a number with at most two decimals, "%" for a ratio; 0 means the default. */
 const RULE_TEXT = /^\d+(\.\d{1,2})?%?$/
 

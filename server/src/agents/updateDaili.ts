@@ -1,10 +1,18 @@
 import { dispatchBodies } from '../ops/bodies.ts'
 import { defineOperation } from '../ops/operation.ts'
 import { UPDATE_DAILI_SCHEMA, type UpdateDailiBody } from './updateDailiSchema.ts'
+import { managerBody, medalBody, remarkBody } from './agentBodies.ts'
 import { ownSettingsBody, productDifferenceBody, subAgentRuleBody } from './commissionBodies.ts'
 
 /** In order: the first body whose members the record carries handles it. */
-const BODIES: readonly UpdateDailiBody[] = [productDifferenceBody, subAgentRuleBody, ownSettingsBody]
+const BODIES: readonly UpdateDailiBody[] = [
+  productDifferenceBody,
+  subAgentRuleBody,
+  remarkBody,
+  medalBody,
+  managerBody,
+  ownSettingsBody,
+]
 
 /**
  * Changes fields of a user record. Without `id` (the app fills in the caller's own) the caller's

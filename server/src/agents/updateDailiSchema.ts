@@ -15,6 +15,19 @@ export const UPDATE_DAILI_SCHEMA = {
     updatedPct: { type: ['string', 'null'], maxLength: 10 },
     productCountType: { type: ['string', 'null'], maxLength: 20 },
     productId: { type: ['integer', 'null'], ...INT4 },
+    dailiRemark: { type: ['string', 'null'], maxLength: 50 },
+    isDailiRemark: { type: ['string', 'null'], maxLength: 10 },
+    vipIcon: { type: ['integer', 'null'], ...INT4 },
+    vipDescribe: { type: ['string', 'null'], maxLength: 20 },
+    channelManagerId: { type: ['integer', 'null'], ...INT4 },
+    /** The caller's new user name. */
+    username: { type: ['string', 'null'], maxLength: 100 },
+    /** The caller's new phone number, with the SMS code sent to it. */
+    phone: { type: ['string', 'null'], maxLength: 20 },
+    code: { type: ['string', 'null'], maxLength: 10 },
+    /** The caller's current and new invitation code. */
+    old: { type: ['string', 'null'], maxLength: 100 },
+    now: { type: ['string', 'null'], maxLength: 100 },
   },
 } as const
 

@@ -1,5 +1,6 @@
 import type { AccountSettingTables } from '../accounts/settingTables.ts'
 import type { AccountTables } from '../accounts/tables.ts'
+import type { AgentTables } from '../agents/tables.ts'
 import type { BlacklistTables } from '../blacklist/tables.ts'
 import type { ExportTables } from '../exports/tables.ts'
 import type { NoticeTables } from '../notices/tables.ts'
@@ -19,6 +20,7 @@ import type { WithdrawalTables } from '../withdrawals/tables.ts'
 // Each area declares its own tables beside its code; the database interface is all of them.
 export * from '../accounts/settingTables.ts'
 export * from '../accounts/tables.ts'
+export * from '../agents/tables.ts'
 export * from '../blacklist/tables.ts'
 export * from '../exports/tables.ts'
 export * from '../notices/tables.ts'
@@ -39,6 +41,7 @@ export interface DB
   extends
     AccountSettingTables,
     AccountTables,
+    AgentTables,
     BlacklistTables,
     ExportTables,
     NoticeTables,
