@@ -13,6 +13,7 @@ import { registerShortLinks } from './promotion/short-links.ts'
 import { operations as allOperations } from './ops/index.ts'
 import type { Operation } from './ops/operation.ts'
 import { registerOperations } from './ops/routes.ts'
+import { registerServiceChat } from './service/chatPage.ts'
 import type { Services } from './services.ts'
 import { registerSmsOutboxRoute } from './sms/dev-route.ts'
 import { createSmsOutbox } from './sms/outbox.ts'
@@ -113,6 +114,7 @@ export async function buildApp(
   registerLandingPages(app, services)
   registerRechargePage(app, services)
   registerLegalPages(app)
+  registerServiceChat(app)
   await registerWithdrawals(app, services)
   registerLivenessProvider(app, services)
   registerDistribution(app, services)

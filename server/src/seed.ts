@@ -4,11 +4,13 @@ import { seedAgents } from './agents/demo.ts'
 import { seedBlacklist } from './blacklist/demo.ts'
 import type { DB } from './db/schema.ts'
 import { seedNoticeData } from './notices/demo.ts'
+import { seedTimeTasks } from './notices/timeTaskDemo.ts'
 import { seedOrderService } from './orderService/demo.ts'
 import { seedOrders } from './orders/demo.ts'
 import { seedEarnings } from './earnings/demo.ts'
 import { seedWithdrawals } from './withdrawals/demo.ts'
 import { seedProductData } from './products/demo.ts'
+import { seedStats } from './stats/demo.ts'
 import { seedVersions } from './versions/demo.ts'
 import { seedZhibo } from './zhibo/demo.ts'
 import { seedWxPush } from './wxPush/demo.ts'
@@ -29,6 +31,8 @@ const SEEDERS: readonly Seeder[] = [
   seedWxPush,
   seedZhibo,
   seedVersions,
+  seedStats,
+  seedTimeTasks,
 ]
 
 /** Fills an empty database with the demo data; a database that has users is left alone. */

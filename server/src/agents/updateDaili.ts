@@ -1,6 +1,7 @@
 import { dispatchBodies } from '../ops/bodies.ts'
 import { defineOperation } from '../ops/operation.ts'
 import { UPDATE_DAILI_SCHEMA, type UpdateDailiBody } from './updateDailiSchema.ts'
+import { inviteCodeBody, phoneBody, usernameBody } from '../accounts/profileBodies.ts'
 import { managerBody, medalBody, remarkBody } from './agentBodies.ts'
 import { ownSettingsBody, productDifferenceBody, subAgentRuleBody } from './commissionBodies.ts'
 
@@ -12,6 +13,9 @@ const BODIES: readonly UpdateDailiBody[] = [
   medalBody,
   managerBody,
   ownSettingsBody,
+  usernameBody,
+  phoneBody,
+  inviteCodeBody,
 ]
 
 /**

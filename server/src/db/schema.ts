@@ -9,6 +9,7 @@ import type { OrderTables } from '../orders/tables.ts'
 import type { ProductTables } from '../products/tables.ts'
 import type { PromotionTables } from '../promotion/tables.ts'
 import type { SmsTables } from '../sms/tables.ts'
+import type { StatsTables } from '../stats/tables.ts'
 import type { ShopTables } from '../shop/tables.ts'
 import type { ToolboxTables } from '../toolbox/tables.ts'
 import type { ZhiboTables } from '../zhibo/tables.ts'
@@ -29,6 +30,7 @@ export * from '../orders/tables.ts'
 export * from '../products/tables.ts'
 export * from '../promotion/tables.ts'
 export * from '../sms/tables.ts'
+export * from '../stats/tables.ts'
 export * from '../uploads/tables.ts'
 export * from '../versions/tables.ts'
 export * from '../shop/tables.ts'
@@ -51,6 +53,7 @@ export interface DB
     PromotionTables,
     ShopTables,
     SmsTables,
+    StatsTables,
     ToolboxTables,
     UploadTables,
     VersionTables,

@@ -1,3 +1,4 @@
+import { detailTimeTask } from './timeTask.ts'
 import { afficheList, afficheUserList, detailAffiche, getUserNotice, saveUserNotice } from './affiche.ts'
 
-export const noticeOperations = [afficheList, afficheUserList, detailAffiche, getUserNotice, saveUserNotice]
+export const noticeOperations = [afficheList, afficheUserList, detailAffiche, getUserNotice, saveUserNotice, detailTimeTask]

@@ -23,9 +23,22 @@ export interface NoticeReadsTable {
   read_at: CreatedAt
 }
 
+/** A message sent to one agent (or, without `user_id`, to every agent) at `send_time`. */
+export interface TimeTasksTable {
+  id: Generated<number>
+  user_id: number | null
+  /** The message's heading and time line as the official account shows them. */
+  keyword1: WithDefault<string>
+  keyword2: WithDefault<string>
+  /** HTML of the message's text. */
+  keyword3: WithDefault<string>
+  send_time: CreatedAt
+}
+
 export interface NoticeTables {
   notices: NoticesTable
   notice_reads: NoticeReadsTable
+  time_tasks: TimeTasksTable
 }
 
 export type Notice = Selectable<NoticesTable>

@@ -9,6 +9,7 @@ import { productOperations } from '../products/operations.ts'
 import { promotionOperations } from '../promotion/operations.ts'
 import { shopOperations } from '../shop/operations.ts'
 import { smsOperations } from '../sms/phoneCode.ts'
+import { statsOperations } from '../stats/operations.ts'
 import { toolboxOperations } from '../toolbox/operations.ts'
 import { zhiboOperations } from '../zhibo/operations.ts'
 import { wxPushOperations } from '../wxPush/operations.ts'
@@ -27,6 +28,7 @@ export const operations: readonly Operation[] = [
   ...noticeOperations,
   ...versionOperations,
   ...agentOperations,
+  ...statsOperations,
   ...orderOperations,
   ...orderServiceOperations,
   ...blacklistOperations,

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import { WireScrambler } from '@varnel/wire'
 import { CARRIERS, ON_SALE } from '../products/tables.ts'
 import type { Services } from '../services.ts'
+import { recordShopVisit } from '../stats/shopVisits.ts'
 import { shopDecoration } from '../shop/shopRecord.ts'
 
 // The customer-facing pages that share links open: the order page of one plan and the agent's shop. A
@@ -174,6 +175,7 @@ ${qr}${home}
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
       if (!agent)
         return reply.code(404).send(page('店铺不存在', '<div class="card"><h1>店铺不存在</h1></div>'))
+      await recordShopVisit(services.db, agent.id, services.clock())
 
       let products = services.db
         .selectFrom('products as p')

@@ -9,6 +9,8 @@ import * as orderCounts from './0013_order_counts.ts'
 import * as orderReachRebate from './0014_order_reach_rebate.ts'
 import * as orderReachRebateIndex from './0015_order_reach_rebate_index.ts'
 import * as orderSearch from './0016_order_search.ts'
+import * as shopVisits from './0020_shop_visits.ts'
+import * as timeTasks from './0021_time_tasks.ts'
 import * as agentRemarks from './0040_agent_remarks.ts'
 import * as agentProfits from './0041_agent_profits.ts'
 import * as accountSettings from './0030_account_settings.ts'
@@ -38,6 +40,8 @@ export const migrations: Record<string, Migration> = {
   '0014_order_reach_rebate': orderReachRebate,
   '0015_order_reach_rebate_index': orderReachRebateIndex,
   '0016_order_search': orderSearch,
+  '0020_shop_visits': shopVisits,
+  '0021_time_tasks': timeTasks,
   '0040_agent_remarks': agentRemarks,
   '0041_agent_profits': agentProfits,
   '0030_account_settings': accountSettings,
