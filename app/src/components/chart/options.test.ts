@@ -27,10 +27,13 @@ describe('line chart options', () => {
     ])
   })
 
-  it('gives a chart of zeros an axis up to 5 and leaves others to the data', () => {
-    const flat = lineChartOptions(['a'], [{ name: '订单', data: [0] }], { width: 1, height: 1 })
-    const rising = lineChartOptions(['a'], [{ name: '订单', data: [9] }], { width: 1, height: 1 })
-    expect(flat.yAxis.data[0]).toEqual({ min: 0, max: 5 })
-    expect(rising.yAxis.data[0]).toEqual({ min: 0 })
+  it.each([
+    [0, 4],
+    [3, 4],
+    [9, 12],
+    [12, 12],
+  ])('puts the axis of a highest value %i at %i, in four whole steps', (highest, max) => {
+    const options = lineChartOptions(['a'], [{ name: '订单', data: [highest] }], { width: 1, height: 1 })
+    expect(options.yAxis).toMatchObject({ splitNumber: 4, data: [{ min: 0, max }] })
   })
 })

@@ -7,6 +7,8 @@ export interface ChartSeries {
   data: readonly unknown[]
 }
 
+const Y_STEPS = 4
+
 /** The colours of the lines, in the order of the series. */
 export const LINE_COLOURS = ['#409EFF', '#67C23A', '#E6A23C', '#F56C6C', '#909399'] as const
 
@@ -54,11 +56,12 @@ export function lineChartOptions(
     dataPointShape: true,
     legend: { show: true, position: 'top', float: 'center', fontSize: 12, lineHeight: 14 },
     xAxis: { disableGrid: true, fontSize: 10, boundaryGap: 'center' },
-    // whole counts: a flat line of zeros still gets an axis from 0 to 5
+    // counts: four steps of a whole number each, at least 1
     yAxis: {
       gridType: 'dash',
       dashLength: 2,
-      data: [highest > 0 ? { min: 0 } : { min: 0, max: 5 }],
+      splitNumber: Y_STEPS,
+      data: [{ min: 0, max: Math.max(Y_STEPS, Math.ceil(highest / Y_STEPS) * Y_STEPS) }],
     },
     extra: { line: { type: 'curve', width: 2, activeType: 'hollow' }, tooltip: { showBox: true } },
   }
