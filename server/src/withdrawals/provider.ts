@@ -6,9 +6,9 @@ import { startOfMonth } from '../time.ts'
 import { PAYOUT_METHOD, WALLET_ENTRY_KIND, WITHDRAWAL_STATUS, type Wallet } from './tables.ts'
 import { moveMoney } from './wallet.ts'
 
-/** How long after the request the provider starts its review, and when it decides. */
+/** How long after the request the provider starts its review, and how long the review takes. */
 export const REVIEW_AFTER_MS = 10_000
-export const DECIDE_AFTER_MS = 30_000
+export const DECIDE_AFTER_MS = 20_000
 /** What one person may be paid in a month through the provider; more goes the corporate way. */
 export const PERSONAL_MONTHLY_LIMIT = 98_000
 export const OVER_LIMIT = '超出个人月度收款限额（98000元），请改用对公提现'
@@ -24,7 +24,7 @@ export async function rejectWithdrawal(
   return db.transaction().execute(async (trx) => {
     const rejected = await trx
       .updateTable('withdrawals')
-      .set({ status: WITHDRAWAL_STATUS.rejected, remark: reason, update_time: now })
+      .set({ status: WITHDRAWAL_STATUS.rejected, remark: reason, update_time: now, next_step_at: null })
       .where('id', '=', id)
       .where('status', 'in', [WITHDRAWAL_STATUS.waiting, WITHDRAWAL_STATUS.reviewing])
       .returning(['user_id', 'wallet', 'amount'])
@@ -45,7 +45,7 @@ export async function rejectWithdrawal(
 export async function payWithdrawal(db: Kysely<DB>, id: number, now: Date): Promise<boolean> {
   const paid = await db
     .updateTable('withdrawals')
-    .set({ status: WITHDRAWAL_STATUS.paid, update_time: now })
+    .set({ status: WITHDRAWAL_STATUS.paid, update_time: now, next_step_at: null })
     .where('id', '=', id)
     .where('status', '=', WITHDRAWAL_STATUS.reviewing)
     .executeTakeFirst()
@@ -74,16 +74,16 @@ async function refusal(
 export async function advancePayouts(db: Kysely<DB>, now: Date): Promise<void> {
   await db
     .updateTable('withdrawals')
-    .set({ status: WITHDRAWAL_STATUS.reviewing })
+    .set({ status: WITHDRAWAL_STATUS.reviewing, next_step_at: new Date(now.getTime() + DECIDE_AFTER_MS) })
     .where('status', '=', WITHDRAWAL_STATUS.waiting)
-    .where('entry_time', '<=', new Date(now.getTime() - REVIEW_AFTER_MS))
+    .where('next_step_at', '<=', now)
     .execute()
   const due = await db
     .selectFrom('withdrawals')
     .select(['id', 'method', 'payee_id_card', 'amount'])
     .where('status', '=', WITHDRAWAL_STATUS.reviewing)
-    .where('entry_time', '<=', new Date(now.getTime() - DECIDE_AFTER_MS))
-    .orderBy('entry_time')
+    .where('next_step_at', '<=', now)
+    .orderBy('next_step_at')
     .limit(BATCH)
     .execute()
   for (const withdrawal of due) {

@@ -56,6 +56,8 @@ export interface WithdrawalsTable {
   receipt_file: WithDefault<string>
   entry_time: CreatedAt
   update_time: ColumnType<Date | null, Date | null | undefined, Date | null>
+  /** when the payroll provider takes the next step; null while the operators hold it */
+  next_step_at: ColumnType<Date | null, Date | null | undefined, Date | null>
 }
 
 /** Switches the platform's operators set ("tixian", "SignTask", ...). */

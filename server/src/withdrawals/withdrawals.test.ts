@@ -229,7 +229,7 @@ describe('withdrawals', () => {
         .executeTakeFirstOrThrow()
     await advancePayouts(db, new Date(start.getTime() + REVIEW_AFTER_MS))
     expect((await status(small.id)).status).toBe(WITHDRAWAL_STATUS.reviewing)
-    await advancePayouts(db, new Date(start.getTime() + DECIDE_AFTER_MS))
+    await advancePayouts(db, new Date(start.getTime() + REVIEW_AFTER_MS + DECIDE_AFTER_MS))
     expect(await status(small.id)).toMatchObject({ status: WITHDRAWAL_STATUS.paid })
     expect(await status(large.id)).toMatchObject({ status: WITHDRAWAL_STATUS.rejected, remark: OVER_LIMIT })
     const wallets = await expectLedgerMatches(t, 1)

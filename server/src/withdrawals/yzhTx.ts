@@ -6,6 +6,7 @@ import { consumeCode } from '../sms/codes.ts'
 import { defineOperation, ok, refuse } from '../ops/operation.ts'
 import { formatDateTime } from '../time.ts'
 import { mustSignFirst, withdrawalsPaused } from './config.ts'
+import { REVIEW_AFTER_MS } from './provider.ts'
 import {
   PAYOUT_METHOD,
   WALLET,
@@ -45,7 +46,11 @@ export async function placeWithdrawal(
     return await db.transaction().execute(async (trx) => {
       const row = await trx
         .insertInto('withdrawals')
-        .values({ ...withdrawal, tx_no: newTxNo(withdrawal.entry_time) })
+        .values({
+          ...withdrawal,
+          tx_no: newTxNo(withdrawal.entry_time),
+          next_step_at: new Date(withdrawal.entry_time.getTime() + REVIEW_AFTER_MS),
+        })
         .returning(['id', 'tx_no'])
         .executeTakeFirstOrThrow()
       const moved = await moveMoney(trx, {

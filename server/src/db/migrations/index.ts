@@ -24,6 +24,7 @@ import * as wxPush from './0062_wx_push.ts'
 import * as sharedState from './0080_shared_state.ts'
 import * as recommendPlace from './0017_recommend_place.ts'
 import * as withdrawals from './0050_withdrawals.ts'
+import * as withdrawalSteps from './0051_withdrawal_steps.ts'
 
 /**
  * Every migration, in the order they run. Names are never changed once released: the database
@@ -55,4 +56,5 @@ export const migrations: Record<string, Migration> = {
   '0071_shops': shops,
   '0072_zhibo': zhibo,
   '0050_withdrawals': withdrawals,
+  '0051_withdrawal_steps': withdrawalSteps,
 }
