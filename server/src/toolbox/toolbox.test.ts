@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { exportsSettled } from '../exports/jobs.ts'
 import { testApp, type TestApp } from '../test/helper.ts'
 import { rechargeCents } from './recharge.ts'
-import { autoSmsCodes, toolboxConfigPart } from './settings.ts'
+import { autoSmsCodes } from './settings.ts'
 
 let t: TestApp
 let top: { token: string; userId: number }
@@ -98,12 +98,8 @@ describe('prices and settings', () => {
   })
 
   it('keeps the signature and the automatic messages that updateUser sends', async () => {
-    const db = t.app.services.db
-    expect(await toolboxConfigPart(db, top.userId)).toMatchObject({
-      userSn: 'VN00000001',
-      smsTemplate: 'Varnel',
-      autoSms: '',
-    })
+    const config = async () => (await t.call('/api/user/getUserWxConfig', {}, top)).result?.result
+    expect(await config()).toMatchObject({ userSn: 'VN00000001', smsTemplate: 'Varnel', autoSms: '' })
     expect((await t.call('/api/user/updateUser', { smsTemplate: 'Morvi' }, top)).result?.code).toBe(200)
     expect((await t.call('/api/user/updateUser', { smsTemplate: 'Other' }, top)).result).toMatchObject({
       code: 500,
@@ -111,7 +107,11 @@ describe('prices and settings', () => {
     })
     const auto = await t.call('/api/user/updateUser', { autoSms: '2,1', isAutoSms: 'Y' }, top)
     expect(auto.result).toMatchObject({ code: 200, msg: '修改成功' })
-    expect(await toolboxConfigPart(db, top.userId)).toMatchObject({ smsTemplate: 'Morvi', autoSms: '1,2' })
+    expect(await config()).toMatchObject({
+      smsTemplate: 'Morvi',
+      autoSms: '1,2',
+      toolWallet: await balanceOf(top.userId),
+    })
   })
 
   it('switches automatic messages on only above 1 yuan, and off whatever the balance', async () => {

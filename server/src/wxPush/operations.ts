@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { SessionUser } from '../auth.ts'
 import { defineOperation, EMPTY_RECORD, ok, type OperationContext } from '../ops/operation.ts'
+import { toolboxConfigPart } from '../toolbox/settings.ts'
 
 /** How long a binding QR code can be scanned. */
 export const TICKET_LIFETIME_MS = 30 * 60 * 1000
@@ -28,7 +29,7 @@ const pushSettings: UserConfigPart = async (db, userId) => {
 }
 
 /** Each area that keeps some of the agent's settings adds its part here. */
-const USER_CONFIG_PARTS: readonly UserConfigPart[] = [pushSettings]
+const USER_CONFIG_PARTS: readonly UserConfigPart[] = [pushSettings, toolboxConfigPart]
 
 /** The agent's settings, as the pages that change them read them. */
 export const getUserConfig = defineOperation({

@@ -23,7 +23,7 @@ describe('push settings', () => {
   })
 
   it('saves through updateUser and reads back with the bound followers', async () => {
-    expect(await config()).toEqual({ wxPushConfig: '10,11', openId: '' })
+    expect(await config()).toMatchObject({ wxPushConfig: '10,11', openId: '' })
     const saved = await t.call('/api/user/updateUser', { wxPushConfig: '3,9,5' }, top)
     expect(saved.result).toMatchObject({ code: 200, msg: '修改成功' })
     expect((await config()).wxPushConfig).toBe('3,9,5')
