@@ -1,5 +1,6 @@
 import type { ApiResult } from '@varnel/wire'
 import { toastText } from '@/core/api/statusToast'
+import { openPage } from '@/core/navigation'
 import { DOWNLOAD_QUEUE_PAGE } from '@/core/pagePaths'
 import type { TapAwayConfirm } from '@/core/tapAwayConfirm'
 
@@ -46,7 +47,7 @@ export async function exportToQueue(
   const reply = await send()
   if (reply) {
     toastText(reply.msg)
-    uni.navigateTo({ url: DOWNLOAD_QUEUE_PAGE })
+    void openPage(DOWNLOAD_QUEUE_PAGE)
   }
   return reply
 }

@@ -1,3 +1,4 @@
+import { relaunchPage } from '@/core/navigation'
 import { LOGIN_PAGE } from '@/core/pagePaths'
 import { clearStorage, isBlank, readStorage, StorageKey, writeStorage } from '@/core/storage'
 import { useUserStore } from '@/core/stores/userStore'
@@ -16,7 +17,7 @@ export function isFrozen(userStatus: unknown): boolean {
 }
 
 function relaunchLogin(): void {
-  uni.reLaunch({ url: LOGIN_PAGE })
+  void relaunchPage(LOGIN_PAGE)
 }
 
 /**
@@ -42,10 +43,7 @@ const FROZEN_TEXT = '账号已冻结'
 export function applyFrozenRule(): void {
   clearStorage()
   // shown once the login page is in place, so that the page switch does not take it away
-  uni.reLaunch({
-    url: LOGIN_PAGE,
-    success: () => uni.showToast({ title: FROZEN_TEXT, icon: 'none' }),
-  })
+  void relaunchPage(LOGIN_PAGE, () => uni.showToast({ title: FROZEN_TEXT, icon: 'none' }))
 }
 
 /**

@@ -1,5 +1,6 @@
 import { decodeReplyBody, encodeRequestBody, type ApiResult } from '@varnel/wire'
 import { config } from '@/core/config'
+import { relaunchPage } from '@/core/navigation'
 import { LOGIN_PAGE } from '@/core/pagePaths'
 import { readStorage, StorageKey } from '@/core/storage'
 import { endpoints } from './endpoints'
@@ -77,6 +78,6 @@ function onReply<T>(status: number, body: unknown, userId: unknown): ApiResult<T
   }
   toastText(STATUS_TOAST[status] ?? replyMessage(body))
   // an expired session: back to the login page; the stored keys stay until the next login overwrites them
-  if (status === 401) uni.reLaunch({ url: LOGIN_PAGE })
+  if (status === 401) void relaunchPage(LOGIN_PAGE)
   return undefined
 }

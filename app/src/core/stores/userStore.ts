@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { USER_COUNTERS, type ApiResult } from '@varnel/wire'
 import { api } from '@/core/api/catalogue'
+import { relaunchPage } from '@/core/navigation'
 import { loadFirstPage, loadNextPage, type Page } from '@/core/pagedList'
 import { INDEX_PAGE } from '@/core/pagePaths'
 import * as platform from '@/core/platform'
@@ -182,7 +183,7 @@ export const useUserStore = defineStore(
       writeStorage(StorageKey.isTitle, result.isTitle)
       writeStorage(StorageKey.username, info.username ?? record.username)
       platform.saveLoginPassword(record.password)
-      setTimeout(() => uni.reLaunch({ url: INDEX_PAGE }), LOGIN_RELAUNCH_DELAY_MS)
+      setTimeout(() => void relaunchPage(INDEX_PAGE), LOGIN_RELAUNCH_DELAY_MS)
       done?.(reply)
       return reply
     }

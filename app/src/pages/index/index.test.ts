@@ -279,6 +279,27 @@ describe('product list: account', () => {
     expect(fakeUni().navigation.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/login/login' })
   })
 
+  it('"去实名" and the notices bar say 暂未开放 while their page cannot open, and leave nothing unhandled', async () => {
+    vi.useFakeTimers()
+    const fake = fakeUni()
+    const calls: unknown[] = []
+    fake.handle('navigateTo', (options: { url: string; fail?: (error: { errMsg: string }) => void }) => {
+      calls.push(options.url)
+      // what uni does without callbacks: the failure becomes a rejected promise
+      if (!options.fail) return Promise.reject(new Error('navigateTo:fail page not found'))
+      options.fail({ errMsg: 'navigateTo:fail page not found' })
+    })
+    await openPage()
+    vi.advanceTimersByTime(0)
+    await answer(endpoints.getUserInfo, { realName: 2, userStatus: 1, autoTransferOrder: 1 })
+    fake.modals.at(-1)!.answer(true)
+    await flushPromises()
+    await wrapper!.find('.page__notice').trigger('click')
+    await flushPromises()
+    expect(calls).toEqual(['/pages/shiming/shiming', '/pages/affiche/affiche'])
+    expect(fake.toastTitles()).toEqual(['暂未开放', '暂未开放'])
+  })
+
   it('asks the mini-program for message subscription 8 s after the page is set up', async () => {
     vi.useFakeTimers()
     fakeUni().systemInfo.uniPlatform = 'mp-weixin'

@@ -2,6 +2,7 @@
 // The page binds them; the session itself is written by userStore.login.
 import { reactive, ref } from 'vue'
 import { api } from '@/core/api'
+import { openPage } from '@/core/navigation'
 import * as platform from '@/core/platform'
 import { useUserStore } from '@/core/stores/userStore'
 import type { RegisterInfo } from '@/core/stores/types'
@@ -173,11 +174,11 @@ export function useLoginPage() {
   }
 
   function openPrivacyPolicy() {
-    uni.navigateTo({ url: PRIVACY_POLICY_PAGE })
+    void openPage(PRIVACY_POLICY_PAGE)
   }
 
   function openUserAgreement() {
-    uni.navigateTo({ url: USER_AGREEMENT_PAGE })
+    void openPage(USER_AGREEMENT_PAGE)
   }
 
   return {
