@@ -6,9 +6,19 @@ export const PAGE_UNAVAILABLE = '暂未开放'
 
 type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
+type Change = (options: UniNamespace.NavigateToOptions) => void
+
+// Named one by one: the web build binds each `uni.name` that the code spells out, so `uni[kind]` finds
+// nothing there. The four take the same options; the union of their typings does not say so.
+const CHANGES: Record<Kind, Change> = {
+  navigateTo: (options) => uni.navigateTo(options),
+  redirectTo: (options) => uni.redirectTo(options),
+  reLaunch: (options) => uni.reLaunch(options),
+  switchTab: (options) => uni.switchTab(options),
+}
+
 function go(kind: Kind, url: string, arrived?: () => void): Promise<boolean> {
-  // the four take the same options; the union of their typings does not say so
-  const change = uni[kind] as (options: UniNamespace.NavigateToOptions) => void
+  const change = CHANGES[kind]
   return new Promise((resolve) => {
     change({
       url,
