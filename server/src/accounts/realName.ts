@@ -24,7 +24,7 @@ export const realName1 = defineOperation({
   schema: {
     type: 'object',
     properties: {
-      type: { type: ['integer', 'string', 'null'] },
+      type: { type: ['integer', 'null'] },
       name: text(30),
       idCard: text(18),
       mailAddress: text(200),
