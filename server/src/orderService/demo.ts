@@ -143,18 +143,25 @@ export async function seedOrderService(db: Kysely<DB>, now: Date): Promise<void>
     ])
     .execute()
 
-  // a faulty-photo order whose plan asks for the police code as well
-  const policeOrder = await db
+  // one faulty-photo order whose plan asks for the police code as well, one whose plan does not
+  const faulty = await db
     .selectFrom('orders')
     .innerJoin('product_order_rules as rules', 'rules.product_id', 'orders.product_id')
-    .select('orders.id')
+    .select(['orders.product_id', 'rules.is_public_security_code'])
     .where('orders.user_id', '=', DEMO_AGENT)
-    .where('orders.order_status', 'in', [ORDER_STATUS.opening, ORDER_STATUS.failed])
-    .where('rules.need_upload_three_certificates', '=', 1)
-    .where('rules.is_public_security_code', '=', 1)
+    .where('orders.anomalous_status', '=', 1)
     .orderBy('orders.id')
-    .executeTakeFirst()
-  if (policeOrder) {
-    await db.updateTable('orders').set({ anomalous_status: 1 }).where('id', '=', policeOrder.id).execute()
+    .execute()
+  const last = faulty.at(-1)
+  if (
+    last &&
+    faulty.every((o) => o.is_public_security_code !== 1) &&
+    faulty.some((o) => o.product_id !== last.product_id)
+  ) {
+    await db
+      .updateTable('product_order_rules')
+      .set({ is_public_security_code: 1 })
+      .where('product_id', '=', last.product_id)
+      .execute()
   }
 }
