@@ -55,7 +55,7 @@ describe('settings for the agents below', () => {
   it('a saved notice scrolls on the sub-agent’s product list', async () => {
     const { page, calls } = await openSettings()
     await page.getByText('公告设置', { exact: true }).click()
-    const dialog = page.locator('.setting-dialog')
+    const dialog = page.locator('.order-window')
     await dialog.getByText('设置后在代理首页出现滚动条展示').waitFor()
     await callsTo(calls, '/api/user/getUserNotice')
     await dialog.locator('textarea').fill('周六系统维护，暂停发货')
@@ -72,7 +72,7 @@ describe('settings for the agents below', () => {
   it('refuses a home poster of the wrong size and shows one of 1800 × 766 on the sub-agent’s product list', async () => {
     const { page, calls } = await openSettings()
     await page.getByText('首页海报设置', { exact: true }).click()
-    const dialog = page.locator('.setting-dialog')
+    const dialog = page.locator('.order-window')
     await dialog.getByText('固定尺寸为宽1800px 高766px').waitFor()
     await dialog.locator('uni-button', { hasText: '确定' }).click()
     await toast(page, '请上传海报图片')
@@ -103,7 +103,7 @@ describe('cancellation', () => {
     // a fresh start of the page, without the product list's real-name question over it
     await page.reload()
     await page.getByText('注销账户', { exact: true }).click()
-    const dialog = page.locator('.setting-dialog').filter({ hasText: '注销账户' })
+    const dialog = page.locator('.order-window').filter({ hasText: '注销账户' })
     await dialog.getByText('该操作不可逆，请谨慎执行该操作！').waitFor()
     const confirm = dialog.locator('uni-button', { hasText: '确认注销' })
 

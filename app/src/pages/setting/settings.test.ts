@@ -90,7 +90,7 @@ describe('notice dialog', () => {
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('本周六停机维护')
 
     fake.queueResult({ code: 200, msg: '保存成功', result: null })
-    await wrapper.findAll('.setting-dialog__buttons')[0].findAll('button, .wd-button')[1].trigger('click')
+    await wrapper.findAll('.order-window__buttons')[0].findAll('button, .wd-button')[1].trigger('click')
     await flushPromises()
     expect(fake.requests[1].record).toMatchObject({ notice: '本周六停机维护' })
     expect(fake.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'none' })
