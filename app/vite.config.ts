@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import path from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 
@@ -40,6 +42,45 @@ function noRemoteStyles(): Plugin {
   }
 }
 
+// The web build carries a brotli and a gzip copy beside each file worth compressing, which the server
+// sends to the browsers that accept them: made once here at the highest levels, not on every request.
+const COMPRESSIBLE = /\.(js|css|html|svg|ttf|json|txt|map)$/
+const WORTH_COMPRESSING = 1024
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const file = path.join(folder, name)
+    return statSync(file).isDirectory() ? filesUnder(file) : [file]
+  })
+}
+
+function precompressed(): Plugin {
+  let outDir = ''
+  return {
+    name: 'varnel:precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue
+        const content = readFileSync(file)
+        if (content.length < WORTH_COMPRESSING) continue
+        const br = brotliCompressSync(content, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        })
+        const gz = gzipSync(content, { level: zlib.Z_BEST_COMPRESSION })
+        if (br.length < content.length) writeFileSync(file + '.br', br)
+        if (gz.length < content.length) writeFileSync(file + '.gz', gz)
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni(), noRemoteStyles()],
+  plugins: [uni(), noRemoteStyles(), ...(process.env.UNI_PLATFORM === 'h5' ? [precompressed()] : [])],
 })
