@@ -1,18 +1,12 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import {
-  DEFAULT_SCRAMBLE_SHIFT,
-  WireScrambler,
-  decodeReplyBody,
-  decodeRequestBody,
-  UNSCRAMBLED_USER_ID,
-  type ApiResult,
-} from '@varnel/wire'
+import { decodeReplyBody, decodeRequestBody, UNSCRAMBLED_USER_ID, type ApiResult } from '@varnel/wire'
 import { startServer } from '@varnel/server'
 import { inject } from 'vitest'
 import { launchChromium } from './chromium.ts'
+import { scrambler } from './scrambler.ts'
 
 export const PHONE = { width: 390, height: 844 }
-export const scrambler = new WireScrambler(DEFAULT_SCRAMBLE_SHIFT)
+export { scrambler }
 
 type RunningServer = Awaited<ReturnType<typeof startServer>>
 

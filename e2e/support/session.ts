@@ -1,7 +1,8 @@
 import { decodeReplyBody, encodeRequestBody, type ApiResult } from '@varnel/wire'
 import { DEMO_LOGINS } from '@varnel/server'
 import type { Page } from 'playwright-core'
-import { scrambler, type Harness } from './harness.ts'
+import type { Harness } from './harness.ts'
+import { scrambler } from './scrambler.ts'
 
 type Who = (typeof DEMO_LOGINS)[number]['username']
 
@@ -12,9 +13,10 @@ interface LoginResult {
 }
 
 /** Logs a demo account in through the API and hands back what the server gave. */
-export async function apiLogin(harness: Harness, who: Who = 'demo'): Promise<LoginResult> {
+export async function apiLogin(server: Harness | string, who: Who = 'demo'): Promise<LoginResult> {
   const account = DEMO_LOGINS.find((login) => login.username === who)!
-  const response = await fetch(`${harness.server.url}/api/user/login`, {
+  const base = typeof server === 'string' ? server : server.server.url
+  const response = await fetch(`${base}/api/user/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: encodeRequestBody(
@@ -29,11 +31,10 @@ export async function apiLogin(harness: Harness, who: Who = 'demo'): Promise<Log
 }
 
 /**
- * Puts a session into the page's storage before the app starts, the way the app stores it (uni keeps
- * texts as they are and other values as {type, data}), for journeys that are not about logging in.
+ * The storage keys of a session, as the app writes them (uni keeps texts as they are and other values as
+ * {type, data}).
  */
-export async function startSignedIn(harness: Harness, page: Page, who: Who = 'demo'): Promise<LoginResult> {
-  const session = await apiLogin(harness, who)
+export function sessionKeys(session: LoginResult, who: Who = 'demo'): Record<string, string> {
   const keys: Record<string, unknown> = {
     token: session.token,
     userId: session.userinfo.id,
@@ -42,16 +43,29 @@ export async function startSignedIn(harness: Harness, page: Page, who: Who = 'de
     realName: session.userinfo.realName,
     userStatus: session.userinfo.userStatus,
   }
-  await page.addInitScript((entries: Record<string, unknown>) => {
-    if (sessionStorage.getItem('signed-in')) return // only before the first start, not on every reload
-    sessionStorage.setItem('signed-in', '1')
-    for (const [key, value] of Object.entries(entries)) {
-      if (value === undefined) continue
-      localStorage.setItem(
+  return Object.fromEntries(
+    Object.entries(keys)
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]) => [
         key,
         typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }),
-      )
-    }
-  }, keys)
+      ]),
+  )
+}
+
+/**
+ * Puts a session into the page's storage before the app starts, for journeys that are not about logging
+ * in.
+ */
+export async function startSignedIn(harness: Harness, page: Page, who: Who = 'demo'): Promise<LoginResult> {
+  const session = await apiLogin(harness, who)
+  await page.addInitScript(
+    (entries: Record<string, string>) => {
+      if (sessionStorage.getItem('signed-in')) return // only before the first start, not on every reload
+      sessionStorage.setItem('signed-in', '1')
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    },
+    sessionKeys(session, who),
+  )
   return session
 }
