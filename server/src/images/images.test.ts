@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../test/helper.ts'
 import { PICTURES } from './catalogue.ts'
@@ -21,6 +22,23 @@ describe('images', () => {
       const png = PNG.sync.read(response.rawPayload)
       expect(png.width).toBeGreaterThan(0)
     }
+  })
+
+  it.each([
+    ['a browser that reads WebP', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/webp'],
+    ['a browser that reads AVIF only', 'image/avif,image/*,*/*;q=0.8', 'image/avif'],
+    ['a download for a canvas', '*/*', 'image/png'],
+    ['a request without Accept', undefined, 'image/png'],
+  ])('answers %s in the smaller format it reads, the same picture', async (_case, accept, type) => {
+    const url = '/images/products/cover-mobile-1.png'
+    const response = await t.app.inject({ method: 'GET', url, headers: accept ? { accept } : {} })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe(type)
+    expect(response.headers.vary).toContain('Accept')
+    const png = (await t.app.inject({ method: 'GET', url })).rawPayload
+    if (type !== 'image/png') expect(response.rawPayload.length).toBeLessThan(png.length / 2)
+    const { width, height } = await sharp(response.rawPayload).metadata()
+    expect({ width, height }).toEqual({ width: 300, height: 300 })
   })
 
   it('draws every catalogue picture with some colour on it', () => {
