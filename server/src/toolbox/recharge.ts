@@ -33,7 +33,7 @@ export function rechargeCents(text: unknown): number | undefined {
 function form(from: string, agentName: string, error = ''): string {
   const choices = AMOUNTS.map(
     (amount, i) =>
-      `<label class="amount"><input type="radio" name="amount" value="${amount}"${i === 0 ? ' checked' : ''}> ${amount}元</label>`,
+      `<label class="amount" style="display:inline-block;margin:0 14px 8px 0"><input type="radio" name="amount" value="${amount}"${i === 0 ? ' checked' : ''}> ${amount}元</label>`,
   ).join('')
   return `<div class="card"><h1>工具箱余额充值</h1>
 <p class="sub">充值账号：${escapeHtml(agentName)}</p>
