@@ -45,6 +45,11 @@ export function isAnswered(order: Pick<WorkOrder, 'status'>): boolean {
   return Number(order.status) === 1
 }
 
+/** The platform's full-screen preview of one picture alone. */
+export function previewAlone(url: string): void {
+  uni.previewImage({ urls: [url], current: url })
+}
+
 /** The pictures of a comma-separated list. */
 export function pictures(list: unknown): string[] {
   return String(list ?? '')
