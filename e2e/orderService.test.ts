@@ -98,6 +98,21 @@ describe('ID photo re-upload', () => {
     await toast(page, '请上传公安码')
     await page.getByText('获取公安码入口').click()
     await page.locator('.photos__police').waitFor()
+    await page.locator('.order-window .wd-button', { hasText: '确定' }).filter({ visible: true }).click()
+
+    // the second transfer fails: nothing after it is sent, and the page can be used again
+    const calls = recordApiCalls(page)
+    let uploads = 0
+    await page.route('**/api/files/upload', (route) => (++uploads === 2 ? route.abort() : route.continue()))
+    await pickPicture(page, () => boxes.nth(3).click(), 4)
+    await page.locator('.wd-button', { hasText: '提交上传' }).click()
+    await page
+      .locator('uni-toast')
+      .getByText(/^上传失败: /)
+      .waitFor()
+    expect(uploads).toBe(2)
+    await expect.poll(() => page.locator('.photos__overlay').count()).toBe(0)
+    expect(calls.filter((call) => call.path === '/api/order/resendThreePhotos')).toHaveLength(0)
   })
 })
 
@@ -164,5 +179,32 @@ describe('finance work orders', () => {
     const filed = page.locator('.work-order', { hasText: '激活后佣金一直没有到账' })
     await filed.waitFor()
     await filed.getByText('未回复').waitFor()
+  })
+})
+
+describe('complaint work orders', () => {
+  it('counts down the open complaints and leads to the complaint service line', async () => {
+    const page = await harness.phone()
+    await startSignedIn(harness, page)
+    const calls = recordApiCalls(page)
+    await page.goto('/#/pages/gongdan/tsgongdan')
+    const [first] = await callsTo(calls, '/api/caiwu/tsGongdanList')
+    expect(first.record).toMatchObject({ page: 1, pageSize: 10, status: 1, orderNumber: '' })
+    const countdown = page.locator('.complaint__countdown').first()
+    const before = await countdown.textContent()
+    expect(before).toMatch(/^\d{2,}:\d{2}:\d{2}$/)
+    await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(before)
+
+    const card = page.locator('.complaint').first()
+    const number = ((await first.reply)?.result as { data: { order: { orderNumber: string } }[] }).data[0]
+      .order.orderNumber
+    await card.locator('.complaint__service').click()
+    await page.waitForURL(new RegExp(`pages/kefu/kefu\\?orderNumber=${number}&type=100`))
+
+    await page.goBack()
+    await page.getByText('已处理', { exact: true }).click()
+    await page.locator('.complaint').first().waitFor()
+    expect(await page.getByText('剩余处理时间:').count()).toBe(0)
+    expect(await page.getByText(/已超时/).count()).toBe(0)
   })
 })
