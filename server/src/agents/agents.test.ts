@@ -145,7 +145,7 @@ describe('per-product differences', () => {
       .executeTakeFirstOrThrow()
     const commissionSeen = async () => {
       const login = await call<{ token: string }>('/api/user/login', {
-        username: 'agent305',
+        username: '冯雪',
         password: 'agent123',
       })
       const agent = { token: login.result.token, userId: 305 }

@@ -4,7 +4,7 @@ import { createdAt } from '../accounts/demo.ts'
 import { hashPassword } from '../auth.ts'
 import type { DB } from '../db/schema.ts'
 
-/** A sub-agent of the top agent (or of one of these), as the agent tab shows it. */
+/** A sub-agent of the top agent (or of one of these), as the agent tab shows it; password agent123. */
 interface DemoAgent {
   id: number
   name: string
@@ -108,7 +108,7 @@ export async function seedAgents(trx: Kysely<DB>, now: Date): Promise<void> {
         const serial = String(agent.id).padStart(8, '0')
         return {
           id: agent.id,
-          username: `agent${agent.id}`,
+          username: agent.name,
           phone: `1370000${String(agent.id).padStart(4, '0')}`,
           password_hash: hash,
           user_sn: `VN${serial}`,
