@@ -24,21 +24,32 @@ interface Ledger {
   total: number
 }
 
-async function openLedger(): Promise<{ page: Page; calls: ApiCall[] }> {
+async function openLedger(): Promise<{ page: Page; calls: ApiCall[]; all: Ledger }> {
   const page = await harness.phone()
   await startSignedIn(harness, page, 'topagent')
   const calls = recordApiCalls(page)
-  await page.goto('/#/pages/caiwu/caiwu')
+  const { ledger } = await reloadAfter(calls, () => page.goto('/#/pages/caiwu/caiwu').then(() => undefined))
   await page.locator('.record').first().waitFor()
-  return { page, calls }
+  return { page, calls, all: ledger }
 }
 
-async function lastLedger(calls: ApiCall[], count: number): Promise<{ call: ApiCall; ledger: Ledger }> {
-  const found = await callsTo(calls, LEDGER, count)
-  const call = found[count - 1]
-  const reply = await call.reply
+/**
+ * The first-page load that an action starts: the first call for page 1 after the calls already made
+ * (a short list also asks for its next page when its end comes into view).
+ */
+async function reloadAfter(
+  calls: ApiCall[],
+  action: () => Promise<void>,
+): Promise<{ call: ApiCall; ledger: Ledger }> {
+  const before = calls.length
+  await action()
+  let call: ApiCall | undefined
+  await expect
+    .poll(() => (call = calls.slice(before).find((c) => c.path === LEDGER && c.record?.page === 1)))
+    .toBeDefined()
+  const reply = await call!.reply
   expect(reply?.code).toBe(200)
-  return { call, ledger: reply!.result as Ledger }
+  return { call: call!, ledger: reply!.result as Ledger }
 }
 
 /** The top agent's settled commissions, straight from the server. */
@@ -76,8 +87,7 @@ async function tapDay(page: Page, day: Date): Promise<void> {
 
 describe('earnings ledger', () => {
   it('narrows the records to the chosen unfreeze days, then "重置" brings all of them back', async () => {
-    const { page, calls } = await openLedger()
-    const { ledger: all } = await lastLedger(calls, 1)
+    const { page, calls, all } = await openLedger()
     await page.getByText(`共${all.total}条记录`).waitFor()
     // a commission unfrozen within the calendar's days (a year back up to the end of this month),
     // with the next day still in the calendar
@@ -100,9 +110,9 @@ describe('earnings ledger', () => {
     await expect.poll(() => unset.count()).toBe(1)
     await tapDay(page, end)
     await expect.poll(() => unset.count()).toBe(0)
-    await page.locator('.wd-calendar__confirm uni-button, .wd-calendar__confirm button').first().click()
-
-    const { call, ledger } = await lastLedger(calls, 2)
+    const { call, ledger } = await reloadAfter(calls, () =>
+      page.locator('.wd-calendar__confirm uni-button, .wd-calendar__confirm button').first().click(),
+    )
     const iso = (day: Date) =>
       new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())).toISOString()
     expect(call.record).toMatchObject({ page: 1, lastTime: [iso(start), iso(end)] })
@@ -115,10 +125,9 @@ describe('earnings ledger', () => {
     await page.getByText(`共${ledger.total}条记录`).waitFor()
     await expect.poll(() => page.getByText('解冻时间：').count()).toBeGreaterThan(0)
 
-    await page.getByText('秒返订单', { exact: true }).click()
-    await lastLedger(calls, 3)
-    await page.getByText('重置', { exact: true }).click()
-    const { call: reset } = await lastLedger(calls, 4)
+    const { call: tab } = await reloadAfter(calls, () => page.getByText('秒返订单', { exact: true }).click())
+    expect(tab.record).toMatchObject({ rebateType: 2, lastTime: [iso(start), iso(end)] })
+    const { call: reset } = await reloadAfter(calls, () => page.getByText('重置', { exact: true }).click())
     expect(reset.record).toMatchObject({
       page: 1,
       pageSize: 10,
@@ -132,8 +141,7 @@ describe('earnings ledger', () => {
   })
 
   it('shows a record’s order in the pop-up and exports the ledger to the download queue', async () => {
-    const { page, calls } = await openLedger()
-    const { ledger } = await lastLedger(calls, 1)
+    const { page, calls, all: ledger } = await openLedger()
     const first = ledger.data.find((r) => r.order)!
     await page.getByText(`订单编号：${first.orderNumber}`).first().click()
     const info = page.locator('.order-info')
