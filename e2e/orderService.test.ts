@@ -86,6 +86,46 @@ describe('ID photo re-upload', () => {
       .toBe(true)
   })
 
+  it('is the page that the order card’s 复制三照链接 hands out', async () => {
+    const agent = await harness.phone()
+    await startSignedIn(harness, agent)
+    await skipNoticePopUp(agent)
+    const calls = recordApiCalls(agent)
+    await agent.goto('/#/pages/order/order')
+    const [list] = await callsTo(calls, '/api/order/orderList')
+    const rows = (
+      (await list.reply)?.result as {
+        data: {
+          orderNumber: string
+          anomalousStatus: number
+          product: { needUploadThreeCertificates: number }
+        }[]
+      }
+    ).data
+    const index = rows.findIndex(
+      (o) => o.anomalousStatus === 1 && o.product.needUploadThreeCertificates === 1,
+    )
+    expect(index).toBeGreaterThanOrEqual(0)
+    await agent.locator('.order-card').nth(index).getByText('操作', { exact: true }).click()
+    await agent
+      .locator('.wd-action-sheet__action', { hasText: '复制三照链接' })
+      .filter({ visible: true })
+      .click()
+    await toast(agent, '复制成功')
+    const link = await agent.evaluate(() => navigator.clipboard.readText())
+    expect(link).toBe(
+      `${harness.server.url}/#/pages/order/uploadPhotos?orderNumber=${rows[index].orderNumber}`,
+    )
+
+    const customer = await harness.phone()
+    await customer.goto(link)
+    await customer.locator('.photos__number input').waitFor()
+    await expect
+      .poll(() => customer.locator('.photos__number input').inputValue())
+      .toBe(rows[index].orderNumber)
+    expect(await customer.locator('.photos__box').count()).toBeGreaterThanOrEqual(3)
+  })
+
   it('asks for the police code when the plan needs it', async () => {
     const order = await faultyOrder(1)
     const page = await harness.phone()

@@ -44,7 +44,7 @@ const COMPLAINTS = [
     scheme: '请与客户沟通并说明资费规则',
     imgs: '',
     processingTime: 24,
-    hoursAgo: 30,
+    hoursAgo: 50,
   },
   {
     reason: '客户要求注销号码并退还首充金额',
