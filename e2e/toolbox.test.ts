@@ -36,6 +36,7 @@ describe('toolbox', () => {
   it('a number-status task is charged per number and shows in the log with its result', async () => {
     const { page, calls } = await openToolbox()
     const before = await balance(page)
+    const logged = Number((await page.locator('.line__total').innerText()).replace(/\D/g, ''))
     await button(page, '创建任务').click()
     await expect.poll(() => page.locator('.task__price').innerText()).toBe('此功能0.08/次')
     await page.locator('.tool-window textarea').fill('13812345678\n13912345678')
@@ -44,13 +45,12 @@ describe('toolbox', () => {
     const [task] = await callsTo(calls, '/api/tools/toolUsing')
     expect(task.record).toMatchObject({ batchValues: '13812345678\n13912345678', type: 1, userId: 1 })
     await page.locator('uni-toast', { hasText: '号码状态查询提交成功，共2条，扣费0.16元' }).waitFor()
-    await expect.poll(() => page.locator('.log-entry').count()).toBe(2)
+    await expect.poll(() => page.locator('.line__total').innerText()).toBe(`共${logged + 2}条记录`)
     await expect.poll(() => balance(page)).toBeCloseTo(before - 0.16, 2)
     const entry = await page.locator('.log-entry').first().innerText()
     expect(entry).toContain('任务类型： 号码状态查询')
     expect(entry).toMatch(/运营商：中国\S+, 号码状态：\S+/)
     expect(entry).toContain('金额：0.08')
-    expect(await page.locator('.line__total').innerText()).toBe('共2条记录')
     await page.screenshot({ path: `${SHOTS}/toolbox-log.png` })
   })
 

@@ -10,6 +10,8 @@ import { seedOrders } from './orders/demo.ts'
 import { seedEarnings } from './earnings/demo.ts'
 import { seedWithdrawals } from './withdrawals/demo.ts'
 import { seedProductData } from './products/demo.ts'
+import { seedToolbox } from './toolbox/demo.ts'
+import { seedZhibo } from './zhibo/demo.ts'
 import { seedStats } from './stats/demo.ts'
 import { seedVersions } from './versions/demo.ts'
 import { seedZhibo } from './zhibo/demo.ts'
@@ -23,6 +25,7 @@ const SEEDERS: readonly Seeder[] = [
   seedProductData,
   seedNoticeData,
   seedOrders,
+  seedToolbox,
   seedEarnings,
   seedWithdrawals,
   seedAgents,

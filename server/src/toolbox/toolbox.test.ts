@@ -22,6 +22,8 @@ beforeAll(async () => {
   t = await testApp()
   top = { token: await t.login('topagent'), userId: 1 }
   demo = { token: await t.login('demo'), userId: 92 }
+  // the counts below are of the tasks made here
+  await t.app.services.db.deleteFrom('tool_logs').where('user_id', '=', top.userId).execute()
 })
 
 describe('task log', () => {
