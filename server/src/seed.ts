@@ -14,7 +14,6 @@ import { seedToolbox } from './toolbox/demo.ts'
 import { seedZhibo } from './zhibo/demo.ts'
 import { seedStats } from './stats/demo.ts'
 import { seedVersions } from './versions/demo.ts'
-import { seedZhibo } from './zhibo/demo.ts'
 import { seedWxPush } from './wxPush/demo.ts'
 
 type Seeder = (trx: Kysely<DB>, now: Date) => Promise<void>
