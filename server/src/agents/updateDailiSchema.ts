@@ -28,14 +28,6 @@ export const UPDATE_DAILI_SCHEMA = {
     /** The caller's current and new invitation code. */
     old: { type: ['string', 'null'], maxLength: 100 },
     now: { type: ['string', 'null'], maxLength: 100 },
-    /** The caller's new user name. */
-    username: { type: ['string', 'null'], maxLength: 100 },
-    /** The caller's new phone number, with the SMS code sent to it. */
-    phone: { type: ['string', 'null'], maxLength: 20 },
-    code: { type: ['string', 'null'], maxLength: 10 },
-    /** The caller's current and new invitation code. */
-    old: { type: ['string', 'null'], maxLength: 100 },
-    now: { type: ['string', 'null'], maxLength: 100 },
   },
 } as const
 
