@@ -98,7 +98,7 @@ describe('cancellation', () => {
   it('asks for the reason and a six-digit code, asks again, and then the login is refused', async () => {
     const page = await harness.phone()
     await skipNoticePopUp(page)
-    await logIn(page, { username: 'agent_zhou', password: 'agent123' })
+    await logIn(page, { username: 'agent_he', password: 'agent123' })
     await page.goto(SETTING_PAGE)
     // a fresh start of the page, without the product list's real-name question over it
     await page.reload()
@@ -115,7 +115,7 @@ describe('cancellation', () => {
     await dialog.locator('.setting__code-button').click()
     await toast(page, '倒计时结束后再发送')
     await dialog.locator('.setting__code-button').click()
-    const sms = await (await fetch(`${harness.server.url}/dev/sms?phone=13800000006`)).json()
+    const sms = await (await fetch(`${harness.server.url}/dev/sms?phone=13800000450`)).json()
 
     const boxes = dialog.locator('.code-boxes__input')
     await boxes.locator('input').fill(String(sms.code).slice(0, 5))
@@ -133,9 +133,9 @@ describe('cancellation', () => {
     // the session keys stay until the next login overwrites them
     expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
 
-    await submitLogin(page, { username: 'agent_zhou', password: 'agent123' })
+    await submitLogin(page, { username: 'agent_he', password: 'agent123' })
     await toast(page, '该账号已注销')
     expect(page.url()).toMatch(LOGIN_URL)
-    expect(await field(page, '请输入账号').inputValue()).toBe('agent_zhou')
+    expect(await field(page, '请输入账号').inputValue()).toBe('agent_he')
   })
 })

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { seedAccounts } from './accounts/demo.ts'
+import { seedLeavingAgent } from './accounts/settingsDemo.ts'
 import { seedAgents } from './agents/demo.ts'
 import { seedBlacklist } from './blacklist/demo.ts'
 import type { DB } from './db/schema.ts'
@@ -21,6 +22,7 @@ type Seeder = (trx: Kysely<DB>, now: Date) => Promise<void>
 /** Each area's demo data, in the order their rows refer to each other; an area adds its seeder here. */
 const SEEDERS: readonly Seeder[] = [
   seedAccounts,
+  seedLeavingAgent,
   seedProductData,
   seedNoticeData,
   seedOrders,

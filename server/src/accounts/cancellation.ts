@@ -1,5 +1,7 @@
 import { consumeCode, issueCode } from '../sms/codes.ts'
 import { defineOperation, ok, refuse } from '../ops/operation.ts'
+import { FINANCIAL_STATUS } from '../orders/tables.ts'
+import { WITHDRAWAL_STATUS } from '../withdrawals/tables.ts'
 import { USER_STATUS } from './tables.ts'
 
 /** The account state of a cancelled account: no login, no session. */
@@ -28,8 +30,9 @@ export const zhuxiaoPhoneCode = defineOperation({
 
 /**
  * Cancels the caller's account. Its sessions end and it can no longer log in; the row and its ledger stay,
- * so nothing it earned is lost. Money still in a wallet must be withdrawn first. Its direct sub-agents move
- * up to its own upline, under that upline's default rule.
+ * so nothing it earned is lost. Money in a wallet, a withdrawal under way and earnings still awaiting
+ * settlement keep the account open. Its direct sub-agents move up to its own upline, under that upline's
+ * default rule.
  */
 export const cancelUser = defineOperation({
   path: '/api/user/cancelUser',
@@ -60,6 +63,21 @@ export const cancelUser = defineOperation({
       if (account.second_return > 0 || account.month_return > 0 || account.subsidy_return > 0) {
         return refuse('账户余额未提现，请提现后再注销')
       }
+      // money still on its way in or out would land in an account nobody can reach
+      const withdrawing = await trx
+        .selectFrom('withdrawals')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .where('status', 'in', [WITHDRAWAL_STATUS.waiting, WITHDRAWAL_STATUS.reviewing])
+        .executeTakeFirst()
+      if (withdrawing) return refuse('有提现申请正在处理，请处理完成后再注销')
+      const settling = await trx
+        .selectFrom('earnings')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .where('status', '=', FINANCIAL_STATUS.waiting)
+        .executeTakeFirst()
+      if (settling) return refuse('有佣金尚未结算，请结算后再注销')
       // a wrong code is counted even though the cancellation is refused: the transaction commits
       if (!(await consumeCode(trx, user.phone, code, now))) return refuse('验证码错误或已过期')
 

@@ -96,45 +96,45 @@ describe('cancellation', () => {
     expect(reply.result).toMatchObject({ code: 500, msg: '手机号与当前账号不一致' })
   })
 
-  it('refuses while a wallet holds money', async () => {
-    const token = await t.login('demo')
-    const code = await codeFor('13800000092', token)
-    const reply = await t.call(
-      '/api/user/cancelUser',
-      { phone: '13800000092', code, reason: '不做了' },
-      { token },
-    )
-    expect(reply.result).toMatchObject({ code: 500, msg: '账户余额未提现，请提现后再注销' })
+  it.each([
+    ['money in a wallet', 'demo', '13800000092', '账户余额未提现，请提现后再注销'],
+    ['earnings awaiting settlement', 'agent_zhou', '13800000006', '有佣金尚未结算，请结算后再注销'],
+  ])('keeps an account open with %s', async (_case, who, phone, msg) => {
+    const token = who === 'demo' ? await t.login('demo') : await tokenOf(who)
+    const code = await codeFor(phone, token)
+    const reply = await t.call('/api/user/cancelUser', { phone, code, reason: '不做了' }, { token })
+    expect(reply.result).toMatchObject({ code: 500, msg })
+    expect((await t.call('/api/user/getUserInfo', {}, { token })).status).toBe(200)
   })
 
   it('ends the sessions, refuses the login and moves the sub-agents up', async () => {
-    const token = await tokenOf('demo_sub1')
-    const code = await codeFor('13800000093', token)
+    const token = await tokenOf('agent_he')
+    const code = await codeFor('13800000450', token)
     const wrong = await t.call(
       '/api/user/cancelUser',
-      { phone: '13800000093', code: code === '000000' ? '111111' : '000000', reason: '不做了' },
+      { phone: '13800000450', code: code === '000000' ? '111111' : '000000', reason: '不做了' },
       { token },
     )
     expect(wrong.result).toMatchObject({ code: 500, msg: '验证码错误或已过期' })
     const reply = await t.call(
       '/api/user/cancelUser',
-      { phone: '13800000093', code, reason: '不做了' },
+      { phone: '13800000450', code, reason: '不做了' },
       { token },
     )
     expect(reply.result).toMatchObject({ code: 200, msg: '注销成功' })
 
     expect((await t.call('/api/user/getUserInfo', {}, { token })).status).toBe(401)
-    expect(await loginAs('demo_sub1')).toMatchObject({ code: 500, msg: '该账号已注销' })
+    expect(await loginAs('agent_he')).toMatchObject({ code: 500, msg: '该账号已注销' })
     const moved = await db
       .selectFrom('users')
       .select(['upline_id', 'count_type'])
-      .where('username', '=', 'demo_sub1_a')
+      .where('username', '=', 'agent_he_sub')
       .executeTakeFirst()
-    expect(moved).toEqual({ upline_id: 92, count_type: '0' })
+    expect(moved).toEqual({ upline_id: 1, count_type: '0' })
     const kept = await db
       .selectFrom('account_cancellations')
       .selectAll()
-      .where('upline_id', '=', 92)
+      .where('user_id', '=', 450)
       .executeTakeFirst()
     expect(kept).toMatchObject({ reason: '不做了' })
   })
