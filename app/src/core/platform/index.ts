@@ -1,7 +1,7 @@
 // The platform seam: the few things that differ between the phone app, the web build and the WeChat
 // mini-program. Everything else calls `uni.*` directly.
 //
-// The running platform is read at run time (uni.getSystemInfoSync().uniPlatform), so the same code runs in
+// The running platform is read at run time (uni.getAppBaseInfo().uniPlatform), so the same code runs in
 // unit tests with a fake `uni`. Conditional-compilation blocks only keep code that names a platform's own
 // globals (`plus`, `window`, `Notification`) out of the builds where those do not exist.
 
@@ -23,7 +23,9 @@ export interface LocalNotification {
 
 /** What the system calls the running platform ('app', 'web', 'mp-weixin', ...). */
 export function deviceKind(): string {
-  return uni.getSystemInfoSync().uniPlatform
+  // not getSystemInfoSync: on the web it measures the window, a forced layout for every picture address;
+  // every platform's app base info carries the name, though its typing leaves it out
+  return (uni.getAppBaseInfo() as unknown as { uniPlatform: string }).uniPlatform
 }
 
 export function platformKind(): PlatformKind {
