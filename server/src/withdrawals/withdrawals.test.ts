@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
-import pg from 'pg'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openTestApp, testApp, type TestApp } from '../test/helper.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from '../test/helper.ts'
+import { postgresUrl, usePostgresTestApp } from '../test/postgres.ts'
 import { writeConfig } from './config.ts'
 import { advancePayouts, DECIDE_AFTER_MS, OVER_LIMIT, rejectWithdrawal, REVIEW_AFTER_MS } from './provider.ts'
 import { PAYOUT_METHOD, WALLET, WITHDRAWAL_STATUS } from './tables.ts'
@@ -255,23 +254,6 @@ describe('withdrawals', () => {
   describe('races on PGlite', () => raceCases(() => t))
 })
 
-const adminUrl = process.env.TEST_DATABASE_URL
-
-describe.skipIf(!adminUrl)('races on a real PostgreSQL', () => {
-  const name = `varnel_wd_${randomBytes(4).toString('hex')}`
-  const admin = new pg.Client({ connectionString: adminUrl })
-  let t: TestApp
-  beforeAll(async () => {
-    await admin.connect()
-    await admin.query(`create database ${name}`) // a generated name, not input
-    const url = new URL(adminUrl!)
-    url.pathname = `/${name}`
-    t = await openTestApp({ databaseUrl: url.toString() })
-  })
-  afterAll(async () => {
-    await t?.app.close()
-    await admin.query(`drop database if exists ${name}`)
-    await admin.end()
-  })
-  raceCases(() => t)
+describe.skipIf(!postgresUrl)('races on a real PostgreSQL', () => {
+  raceCases(usePostgresTestApp())
 })
