@@ -48,6 +48,8 @@ describe('loadConfig', () => {
     [{ NODE_ENV: 'staging' }, /NODE_ENV must be one of development, production, test/],
     [{ PUBLIC_BASE_URL: 'ftp://x' }, /PUBLIC_BASE_URL must be an http\(s\) address/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL must be a postgres/],
+    [{ WORKERS: '4' }, /WORKERS must be 1 without DATABASE_URL/],
+    [{ WORKERS: '0', DATABASE_URL: 'postgres://db/varnel' }, /WORKERS must be a whole number from 1 to 256/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(message)

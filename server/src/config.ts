@@ -12,6 +12,8 @@ export interface Config {
   dataDir: string | undefined
   /** A real PostgreSQL instead of PGlite. */
   databaseUrl: string | undefined
+  /** Server processes sharing the port; more than one needs a PostgreSQL (databaseUrl). */
+  workers: number
   scrambleShift: number
   /** Base of the addresses handed out (uploads, images); undefined: the address the server listens on. */
   publicBaseUrl: string | undefined
@@ -48,6 +50,7 @@ export function resolveConfig(input: Partial<Config> = {}): Config {
     host: input.host ?? '0.0.0.0',
     dataDir: input.dataDir,
     databaseUrl: input.databaseUrl,
+    workers: input.workers ?? 1,
     scrambleShift: input.scrambleShift ?? DEFAULT_SCRAMBLE_SHIFT,
     publicBaseUrl: input.publicBaseUrl === undefined ? undefined : trimSlash(input.publicBaseUrl),
     nodeEnv,
@@ -72,6 +75,15 @@ export function resolveConfig(input: Partial<Config> = {}): Config {
       /^postgres(ql)?:\/\/.+/.test(v),
     )
   }
+  check('WORKERS', 'a whole number from 1 to 256', config.workers, wholeIn(1, 256))
+  // the embedded database is one session in one process
+  if (config.workers > 1 && config.databaseUrl === undefined) {
+    throw new ConfigError(
+      'WORKERS',
+      '1 without DATABASE_URL (the embedded database serves one process)',
+      String(config.workers),
+    )
+  }
   return config
 }
 
@@ -84,6 +96,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: nonEmpty(env.HOST),
     dataDir: dataDir === 'memory' ? undefined : path.resolve(dataDir),
     databaseUrl: nonEmpty(env.DATABASE_URL),
+    workers: env.WORKERS === undefined || env.WORKERS === '' ? undefined : parseWhole('WORKERS', env.WORKERS),
     scrambleShift:
       env.SCRAMBLE_SHIFT === undefined || env.SCRAMBLE_SHIFT === ''
         ? undefined

@@ -5,6 +5,7 @@ import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm'
 import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
 import type { Config } from '../config.ts'
+import { lockDataFolder } from './dataLock.ts'
 import { PGliteDialect } from './pglite-dialect.ts'
 import type { DB } from './schema.ts'
 
@@ -39,11 +40,16 @@ export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl
   // the database gets its own folder beside the uploads
   const dataDir = config.dataDir ? path.join(config.dataDir, 'pglite') : undefined
   if (dataDir) await mkdir(dataDir, { recursive: true })
+  // the lock sits beside the database's files, which must hold nothing else
+  const unlock = config.dataDir ? await lockDataFolder(config.dataDir) : async () => undefined
   const pglite = await PGlite.create({
     dataDir,
     parsers: { [pgliteTypes.INT8]: toNumber, [pgliteTypes.NUMERIC]: toNumber },
     // trigram indexes answer the order search's match anywhere in a field
     extensions: { pg_trgm },
+  }).catch(async (error: unknown) => {
+    await unlock()
+    throw error
   })
   const db = new Kysely<DB>({ dialect: new PGliteDialect(pglite) })
   return {
@@ -52,6 +58,7 @@ export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl
     async close() {
       await db.destroy()
       await pglite.close()
+      await unlock()
     },
   }
 }
