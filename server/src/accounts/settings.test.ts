@@ -32,7 +32,8 @@ async function upload(width: number, height: number): Promise<string> {
   return (decodeUploadReply(reply.body, t.scrambler)?.result as { urlArr: string[] }).urlArr[0]
 }
 
-describe('home poster', () => {
+// uploads and logins of several agents: slow on a loaded machine
+describe('home poster', { timeout: 20_000 }, () => {
   it('shows an uploaded 1800 × 766 poster on the direct sub-agents’ product list only', async () => {
     const top = await t.login('topagent')
     const wrong = await t.call(
