@@ -33,6 +33,9 @@ export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl
             : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     })
+    // an idle connection the database ends (a restart, an administrator) leaves the pool, and the
+    // next query opens another; without a listener the error would end the process
+    pool.on('error', () => undefined)
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
     const host = new URL(config.databaseUrl).host
     return { db, description: `PostgreSQL at ${host}`, close: () => db.destroy() }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { decodeReplyBody, encodeRequestBody, WireScrambler, type ApiResult } from '@varnel/wire'
 import { afterAll } from 'vitest'
 import { buildApp, type AppOptions } from '../app.ts'
+import { scratchDatabase } from '../db/scratch.ts'
 import type { Config } from '../config.ts'
 import { DEMO_LOGINS } from '../accounts/demo-logins.ts'
 
@@ -39,10 +40,12 @@ export async function testApp(config: Partial<Config> = {}, options: AppOptions 
 /** As testApp, for use inside a hook: the caller closes `app`. */
 export async function openTestApp(config: Partial<Config> = {}, options: AppOptions = {}): Promise<TestApp> {
   const lines: string[] = []
+  const scratch = config.databaseUrl || options.database ? undefined : await scratchDatabase()
   const app = await buildApp(
-    { nodeEnv: 'test', logLevel: 'info', webRoot: '/nonexistent', ...config },
+    { nodeEnv: 'test', logLevel: 'info', webRoot: '/nonexistent', databaseUrl: scratch?.url, ...config },
     { logStream: { write: (line) => void lines.push(line) }, ...options },
   )
+  if (scratch) app.addHook('onClose', () => scratch.drop())
   const scrambler = new WireScrambler(app.services.config.scrambleShift)
 
   const call: TestApp['call'] = async (path, record = {}, { token, userId } = {}) => {
