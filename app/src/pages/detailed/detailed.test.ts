@@ -4,6 +4,7 @@ import { useUserStore } from '@/core/stores'
 import { fakeUni, flushPromises } from '../../../test/fakeUni'
 import { firePageHook } from '../../../test/uni-app-mock'
 import Detailed from './detailed.vue'
+import WithdrawForm from './parts/withdrawForm.vue'
 
 const ID = '11010519491231002X'
 const ok = (result?: unknown) => ({ code: 200, msg: '操作成功', result })
@@ -68,6 +69,25 @@ describe('withdrawal page', () => {
       title: '提示',
       content: expect.stringMatching(/^当前财务正在核对数据/),
     })
+  })
+
+  it('sends an agent who has not signed to the agreement, whose link can be copied', async () => {
+    const { fake, wrapper, start } = await openPage()
+    useUserStore().userinfo.contract = 2
+    fake.queueResult(ok('Y'))
+    fake.queueResult(ok(''))
+    fake.queueResult(ok('https://sign.example.cn/t/1'))
+    await start()
+    expect(fake.toastTitles()).toContain('请先签署代理协议')
+    expect(fake.requests.at(-1)?.url).toMatch(/userSignTask$/)
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    const dialog = wrapper.find('.choice')
+    expect(dialog.text()).toContain('协议声明')
+    expect(dialog.text()).toContain('我司有权向执法机关提供您的证照资料及个人信息。')
+    await dialog.findAll('.wd-button')[0].trigger('click')
+    await flushPromises()
+    expect(fake.clipboard).toBe('https://sign.example.cn/t/1')
+    expect(wrapper.findComponent(WithdrawForm).props('modelValue')).toBe(false)
   })
 
   it('sends the withdrawal with a numeric amount and the login phone, then refreshes after the toast', async () => {
