@@ -164,7 +164,7 @@ describe('orderList', () => {
     ['search by name', { searchValue: '张三' }, ['a1']],
     ['search by phone, own scope only', { searchValue: '13900000001' }, ['a1']],
     ['search wildcards are literal', { searchValue: '%' }, []],
-    ['search matches the start of a field, codes in any case', { searchValue: 'sf1002' }, ['a2']],
+    ['search matches a code in any case', { searchValue: 'sf1002' }, ['a2']],
     ['search matches the start of a produced number', { searchValue: '1371111' }, ['a2']],
     ['a search of two digits stays in the scope', { searchValue: '13' }, ['a2', 'a1']],
     ["search finds a phone's last four digits", { searchValue: '6666' }, ['a3']],
@@ -172,8 +172,9 @@ describe('orderList', () => {
     ['search finds the middle of a tracking number in any case', { searchValue: 'f1002' }, ['a2']],
     ['search finds the middle of a produced number', { searchValue: '1112222' }, ['a2']],
     ['search finds the inside of a name', { searchValue: '试客户' }, ['a3', 'a2', 'a4']],
-    ['search of two characters matches from the start only', { searchValue: '客户' }, []],
-    ['search of one character matches from the start only', { searchValue: '三' }, []],
+    ['search finds two characters inside a name', { searchValue: '客户' }, ['a3', 'a2', 'a4']],
+    ['search finds one character at the end of a name', { searchValue: '三' }, ['a1']],
+    ['search finds two letters inside a code', { searchValue: 'f1' }, ['a2']],
     [
       "search of the agents' orders stays in the downline",
       { orderBelong: 3, searchValue: 'RD-' },
@@ -865,9 +866,11 @@ describe("the agent's own commission on an order's plan", () => {
 
 describe('the order search', () => {
   it.each([
-    ['a part of three characters and more', 'RD-a'],
-    ['a Chinese part', '试客户'],
-  ])('looks %s up in the trigram index', async (_case, searchValue) => {
+    ['a part of three characters and more', 'RD-a', 'orders_search_trgm_idx'],
+    ['a Chinese part', '试客户', 'orders_search_trgm_idx'],
+    ['two characters of a name', '客户', 'orders_name_grams_idx'],
+    ['one character of a name', '三', 'orders_name_grams_idx'],
+  ])('looks %s up in its index', async (_case, searchValue, index) => {
     const parsed = parseOrderQuery({ searchValue })
     if (!('filter' in parsed)) throw new Error('refused')
     const query = db
@@ -882,6 +885,6 @@ describe('the order search', () => {
         CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
       )
     })
-    expect(plan.rows.map((row) => row['QUERY PLAN']).join('\n')).toContain('orders_search_trgm_idx')
+    expect(plan.rows.map((row) => row['QUERY PLAN']).join('\n')).toContain(index)
   })
 })

@@ -211,11 +211,6 @@ export function containing(value: string): string {
   return `%${escapeLike(value)}%`
 }
 
-/** A LIKE pattern that finds the text at the start of a value. */
-export function startingWith(value: string): string {
-  return `${escapeLike(value)}%`
-}
-
 const escapeLike = (value: string) => value.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 type OrdersEb = ExpressionBuilder<DB, 'orders'>
@@ -270,13 +265,20 @@ export function scopeOnOrders(eb: OrdersEb, userId: number, f: OrderFilter): Exp
 export const MIN_CONTAINS_LENGTH = 3
 
 /**
- * A batch, or a search of a name or of three characters and more, picks few orders through their
- * own indexes; the scope is then checked on them. One or two digits begin most phone numbers, so
- * such a search goes through the caller's scope instead.
+ * One or two characters outside ASCII: only a name holds them (the other fields are digits and
+ * Latin codes), and the index of the names' characters and pairs finds them.
+ */
+const isShortNamePart = (search: string) =>
+  [...search].length < MIN_CONTAINS_LENGTH && /[^\x00-\x7f]/.test(search)
+
+/**
+ * A batch, or a search of three characters and more or of a short part of a name, picks few orders
+ * through their own indexes; the scope is then checked on them. One or two digits or Latin letters
+ * are found in most orders, so such a search goes through the caller's scope instead.
  */
 export const isSelective = (f: OrderFilter) =>
   f.batch !== undefined ||
-  (f.search !== undefined && ([...f.search].length >= MIN_CONTAINS_LENGTH || /\D/.test(f.search)))
+  (f.search !== undefined && ([...f.search].length >= MIN_CONTAINS_LENGTH || isShortNamePart(f.search)))
 
 // order numbers, ID numbers and tracking numbers are stored in capitals
 const CODE_COLUMNS = [
@@ -297,17 +299,22 @@ const searchedText = sql<string>`(
 )`
 
 /**
- * Three characters and more match anywhere in a field: the trigram index over the joined fields
- * picks the candidates and each field is then checked on its own, so a match across two fields does
- * not count. One or two characters match each field from its start, through the fields' own
- * indexes. Codes are compared as typed and in capitals, the rest as typed: LIKE rather than
- * ILIKE, since folding the case of every candidate costs more than the search itself.
+ * A typed part matches anywhere in a field, however short. From three characters the trigram index
+ * over the joined fields picks the candidates and each field is then checked on its own, so a match
+ * across two fields does not count; a short part of a name is looked up among the names'
+ * characters and pairs; one or two digits or letters are compared within the caller's scope. Codes
+ * are compared as typed and in capitals, the rest as typed: LIKE rather than ILIKE, since folding the
+ * case of every candidate costs more than the search itself.
  */
 function searchCondition(eb: OrdersEb, search: string): Expression<SqlBool> {
-  const anywhere = [...search].length >= MIN_CONTAINS_LENGTH
-  const pattern = anywhere ? containing : startingWith
-  const asTyped = pattern(search)
-  const capitals = pattern(search.toUpperCase())
+  const asTyped = containing(search)
+  if (isShortNamePart(search)) {
+    return eb.and([
+      eb(sql`order_name_grams(orders.recipient_name)`, '@>', sql<string[]>`array[${search}::text]`),
+      eb('orders.recipient_name', 'like', asTyped),
+    ])
+  }
+  const capitals = containing(search.toUpperCase())
   const fields = eb.or([
     ...CODE_COLUMNS.flatMap((column) =>
       capitals === asTyped
@@ -316,7 +323,7 @@ function searchCondition(eb: OrdersEb, search: string): Expression<SqlBool> {
     ),
     ...TYPED_COLUMNS.map((column) => eb(column, 'like', asTyped)),
   ])
-  if (!anywhere) return fields
+  if ([...search].length < MIN_CONTAINS_LENGTH) return fields
   const candidates = [...new Set([asTyped, capitals])].map((p) => eb(searchedText, 'like', p))
   return eb.and([eb.or(candidates), fields])
 }

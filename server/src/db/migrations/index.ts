@@ -22,6 +22,7 @@ import * as orderService from './0060_order_service.ts'
 import * as blacklist from './0061_blacklist.ts'
 import * as wxPush from './0062_wx_push.ts'
 import * as sharedState from './0080_shared_state.ts'
+import * as orderNameGrams from './0081_order_name_grams.ts'
 import * as recommendPlace from './0017_recommend_place.ts'
 import * as withdrawals from './0050_withdrawals.ts'
 import * as withdrawalSteps from './0051_withdrawal_steps.ts'
@@ -51,6 +52,7 @@ export const migrations: Record<string, Migration> = {
   '0061_blacklist': blacklist,
   '0062_wx_push': wxPush,
   '0080_shared_state': sharedState,
+  '0081_order_name_grams': orderNameGrams,
   '0017_recommend_place': recommendPlace,
   '0070_toolbox': toolbox,
   '0071_shops': shops,
