@@ -269,7 +269,7 @@ export const MIN_CONTAINS_LENGTH = 3
  * Latin codes), and the index of the names' characters and pairs finds them.
  */
 const isShortNamePart = (search: string) =>
-  [...search].length < MIN_CONTAINS_LENGTH && /[^\x00-\x7f]/.test(search)
+  [...search].length < MIN_CONTAINS_LENGTH && [...search].some((c) => c.charCodeAt(0) > 0x7f)
 
 /**
  * A batch, or a search of three characters and more or of a short part of a name, picks few orders
