@@ -1,9 +1,8 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { callsTo, recordApiCalls, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { callsTo, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { AGENT_LIST, button, idle, openAgentTab, sheetEntry, tap, tapAway, toast } from './support/agents.ts'
 import { field } from './support/login.ts'
-import { skipNoticePopUp } from './support/productList.ts'
-import { startSignedIn } from './support/session.ts'
 
 let harness: Harness
 beforeAll(async () => {
@@ -12,20 +11,7 @@ beforeAll(async () => {
 afterAll(() => harness?.close())
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/h5shots'
-const AGENT_LIST = '/api/user/dailiList'
 const SEARCH = '输入姓名、电话、等级名称、备注搜索'
-
-async function openAgents(): Promise<{ page: Page; calls: ApiCall[] }> {
-  const page = await harness.phone()
-  await startSignedIn(harness, page, 'topagent')
-  await skipNoticePopUp(page)
-  const calls = recordApiCalls(page)
-  await page.goto('/#/pages/daili/daili')
-  await callsTo(calls, AGENT_LIST)
-  await page.locator('.agent-card').first().waitFor()
-  await idle(page)
-  return { page, calls }
-}
 
 /** The record of the n-th list request (1-based) and its answered rows. */
 async function listCall(calls: ApiCall[], n: number) {
@@ -37,33 +23,6 @@ async function listCall(calls: ApiCall[], n: number) {
 
 const card = (page: Page, name: string) =>
   page.locator('.agent-card').filter({ has: page.locator('.agent-card__name', { hasText: name }) })
-/** The loading indicator's mask outlives its reply for a moment and takes the taps meanwhile. */
-const idle = (page: Page) => page.locator('#u-a-t .uni-mask').waitFor({ state: 'hidden' })
-const button = (scope: Page | Locator, text: string) => scope.locator('uni-button:visible', { hasText: text })
-
-/**
- * A tap with the target a third of the way down the screen: the title bar and the tab bar cover the
- * edges, and the floating service button rests at the right-hand side halfway down.
- */
-async function tap(target: Locator) {
-  await target.evaluate((element) =>
-    window.scrollBy(0, element.getBoundingClientRect().top - window.innerHeight / 3),
-  )
-  await target.click()
-}
-
-/** Taps outside until the pop-up has gone; it takes no tap while it is still opening. */
-async function tapAway(page: Page, popup: Locator) {
-  await expect
-    .poll(async () => {
-      await page.mouse.click(20, 20)
-      return popup.isVisible()
-    })
-    .toBe(false)
-}
-const toast = (page: Page, text: string) =>
-  page.locator('uni-toast').getByText(text, { exact: true }).waitFor()
-
 async function search(page: Page, text: string) {
   await field(page, SEARCH).fill(text)
   await page.locator('.daili-top__search').click()
@@ -76,7 +35,7 @@ async function chooseMenu(page: Page, title: string, option: string) {
 
 describe('the agent tab', () => {
   it('sorts, filters and searches the list, each from page 1', async () => {
-    const { page, calls } = await openAgents()
+    const { page, calls } = await openAgentTab(harness)
     const first = await listCall(calls, 1)
     expect(first.record).toMatchObject({ page: 1, pageSize: 10, inviteCode: 1, id: 1, orderBy: '' })
     await expect.poll(() => page.locator('.daili-top__total').innerText()).toMatch(/^共\d+人$/)
@@ -110,7 +69,7 @@ describe('the agent tab', () => {
   })
 
   it('shows a saved ratio rule on the card before any reload, and a medal after its save', async () => {
-    const { page, calls } = await openAgents()
+    const { page, calls } = await openAgentTab(harness)
     const agent = card(page, '冯雪')
     await expect.poll(() => agent.locator('.agent-card__rule').innerText()).toBe('佣金规则：定额减少1.5元')
     await tap(button(agent, '佣金设置'))
@@ -128,7 +87,7 @@ describe('the agent tab', () => {
 
     await idle(page)
     await tap(button(agent, '操作'))
-    await page.locator('.wd-action-sheet__action:visible', { hasText: '设置勋章' }).click()
+    await sheetEntry(page, '设置勋章')
     const medal = page.locator('.order-window:visible', { hasText: '勋章设置' })
     await field(medal, '请输入勋章名称').fill('六个字的名称')
     await medal.locator('.agent-form__medal').nth(1).locator('.wd-radio').click()
@@ -143,9 +102,9 @@ describe('the agent tab', () => {
   })
 
   it('sets a per-product difference that the difference page shows again, and removes it', async () => {
-    const { page, calls } = await openAgents()
+    const { page, calls } = await openAgentTab(harness)
     await tap(button(card(page, '周杰'), '操作'))
-    await page.locator('.wd-action-sheet__action:visible', { hasText: '设置产品独立差额' }).click()
+    await sheetEntry(page, '设置产品独立差额')
     await page.waitForURL(/productCommission\?userSn=VN00000302/)
     const [products] = await callsTo(calls, '/api/product/productList')
     expect(products.record).toMatchObject({ page: 1, pageSize: 10, isOnSale: 1, dailiUserSn: 'VN00000302' })
@@ -183,7 +142,7 @@ describe('the agent tab', () => {
   })
 
   it('opens the daily sales, their detail, the monthly analysis by tab and the seven-day chart with data', async () => {
-    const { page, calls } = await openAgents()
+    const { page, calls } = await openAgentTab(harness)
     await search(page, '13800000092')
     await listCall(calls, 2)
     const agent = page.locator('.agent-card').first()

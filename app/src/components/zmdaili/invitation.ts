@@ -1,5 +1,6 @@
 import { inviteLink, shortenLink } from '@/core/links'
-import { useUserStore } from '@/core/stores'
+import { readStorage, StorageKey } from '@/core/storage'
+import { useUserStore, type UserInfo } from '@/core/stores'
 
 /**
  * The signed-in agent's invitation link, for one channel manager when `channelSn` is given, shortened;
@@ -7,7 +8,9 @@ import { useUserStore } from '@/core/stores'
  * invitation code yet.
  */
 export async function invitationLink(channelSn?: string): Promise<string | undefined> {
-  const code = useUserStore().userinfo?.myInviteCode
+  // the store holds the record once it was refreshed; before that, the login's copy
+  const code =
+    useUserStore().userinfo?.myInviteCode || readStorage<UserInfo>(StorageKey.userinfo)?.myInviteCode
   if (!code) {
     uni.showToast({ title: '请稍后重试', icon: 'none', duration: 2000 })
     return undefined
