@@ -20,6 +20,7 @@
  * Any uni method the fake does not know is recorded in `fake.calls` and answers `success`/`complete` with
  * `{ errMsg: '<name>:ok' }`; `fake.handle(name, impl)` replaces any method for one test.
  */
+import { onTestFinished } from 'vitest'
 import { decodeRequestBody, encodeReplyBody, type ApiResult } from '@varnel/wire'
 import { wireScrambler } from '@/core/api/scrambler'
 
@@ -508,4 +509,47 @@ export function installFakeUni(): FakeUni {
 /** Lets queued replies and the continuations behind them run. */
 export async function flushPromises(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve()
+}
+
+/**
+ * A fake of the phone app's `plus` runtime, installed as the global `plus` for the current test only:
+ *
+ *   const plus = installFakePlus()
+ *   plus.installSucceeds = false                     // plus.runtime.install calls its failure callback
+ *   plus.calls                                        // [{ name: 'runtime.quit', args: [] }, ...]
+ */
+export interface FakePlus {
+  calls: { name: string; args: unknown[] }[]
+  installSucceeds: boolean
+  /** the names of the calls, in order */
+  called(): string[]
+}
+
+export function installFakePlus(): FakePlus {
+  const fake: FakePlus = {
+    calls: [],
+    installSucceeds: true,
+    called: () => fake.calls.map((call) => call.name),
+  }
+  const record =
+    (name: string, impl: (...args: unknown[]) => void = () => undefined) =>
+    (...args: unknown[]) => {
+      fake.calls.push({ name, args })
+      impl(...args)
+    }
+  const runtime = {
+    quit: record('runtime.quit'),
+    restart: record('runtime.restart'),
+    openURL: record('runtime.openURL'),
+    install: record('runtime.install', (_path, _options, success, failure) =>
+      fake.installSucceeds
+        ? (success as () => void)()
+        : (failure as (error: unknown) => void)({ code: -1205, message: 'install failed' }),
+    ),
+  }
+  Object.assign(globalThis, { plus: { runtime } })
+  onTestFinished(() => {
+    delete (globalThis as { plus?: unknown }).plus
+  })
+  return fake
 }

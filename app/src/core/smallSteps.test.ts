@@ -26,6 +26,21 @@ describe('saveImagePrompt', () => {
     expect(fake.toasts).toEqual([expect.objectContaining({ title: '保存成功', icon: 'success' })])
   })
 
+  it('shows no "保存成功" when the album refuses the picture', async () => {
+    const fake = fakeUni()
+    fake.systemInfo.uniPlatform = 'mp-weixin'
+    fake.autoAnswerModals = true
+    fake.handle('saveImageToPhotosAlbum', (options: { fail: (e: unknown) => void }) =>
+      options.fail({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' }),
+    )
+    expect(await saveImagePrompt('_doc/poster.png')).toBe(true)
+    expect(fake.modals.map((modal) => modal.options.content)).toEqual([
+      '是否保存图片?',
+      '保存图片需要相册权限，请在设置中允许访问相册',
+    ])
+    expect(fake.toastTitles()).toEqual([])
+  })
+
   it('does nothing on cancel', async () => {
     const fake = fakeUni()
     fake.autoAnswerModals = false

@@ -5,7 +5,6 @@
 // unit tests with a fake `uni`. Conditional-compilation blocks only keep code that names a platform's own
 // globals (`plus`, `window`, `Notification`) out of the builds where those do not exist.
 
-import { copyText } from '@/core/copyText'
 import { LOGIN_PAGE } from '@/core/pagePaths'
 
 export type PlatformKind = 'app' | 'web' | 'mp-weixin'
@@ -85,9 +84,12 @@ export function notificationsAllowed(): boolean {
   return uni.getAppAuthorizeSetting().notificationAuthorized === 'authorized'
 }
 
+/** Opens the app's permission settings: the system's on the phone app, WeChat's own in the mini-program. */
 export function openPermissionSettings(): void {
-  if (platformKind() !== 'app') return
-  uni.openAppAuthorizeSetting({})
+  const kind = platformKind()
+  if (kind === 'app') uni.openAppAuthorizeSetting({})
+  // WeChat opens it only from a tap, which a dialog's button is
+  else if (kind === 'mp-weixin') uni.openSetting({})
 }
 
 /**
@@ -104,7 +106,10 @@ export function quitApp(): void {
     return
   }
   if (kind === 'mp-weixin') {
-    uni.exitMiniProgram({})
+    // WeChat lets a mini-program exit only from a tap; otherwise the user closes it with the capsule button
+    uni.exitMiniProgram({
+      fail: () => uni.showToast({ title: '请点击右上角关闭小程序', icon: 'none', duration: 3000 }),
+    })
     return
   }
   leaveWebPage()
@@ -139,7 +144,10 @@ export function openInBrowser(url: string): boolean {
     return true
   }
   if (kind === 'mp-weixin') {
-    void copyText(url)
+    uni.setClipboardData({
+      data: url,
+      success: () => uni.showToast({ title: '链接已复制，请在浏览器中打开', icon: 'none', duration: 3000 }),
+    })
     return true
   }
   // #ifdef H5
@@ -155,10 +163,11 @@ export function openInBrowser(url: string): boolean {
 }
 
 /**
- * Saves a picture (a local file, or a web address that is fetched first) to the photo album. The web build
- * has no album: it hands the picture to the browser as a download.
+ * Saves a picture (a local file, or a web address that is fetched first) to the photo album; resolves to
+ * whether it was saved. The web build has no album: it hands the picture to the browser as a download.
+ * A refused album permission says so and offers the settings; any other failure shows "保存失败".
  */
-export function saveImageToAlbum(path: string): void {
+export async function saveImageToAlbum(path: string): Promise<boolean> {
   if (platformKind() === 'web') {
     // #ifdef H5
     if (typeof document !== 'undefined') {
@@ -171,19 +180,34 @@ export function saveImageToAlbum(path: string): void {
       link.click()
     }
     // #endif
-    return
+    return true
   }
-  if (!isWebAddress(path)) {
-    uni.saveImageToPhotosAlbum({ filePath: path })
-    return
-  }
-  uni.downloadFile({
-    url: path,
-    success: (result) => {
-      if (result.statusCode === 200) uni.saveImageToPhotosAlbum({ filePath: result.tempFilePath })
-    },
-  })
+  const filePath = isWebAddress(path) ? await downloadFile(path) : path
+  const saved = filePath
+    ? await new Promise<true | string>((resolve) =>
+        uni.saveImageToPhotosAlbum({
+          filePath,
+          success: () => resolve(true),
+          fail: (error) => resolve(error?.errMsg ?? ''),
+        }),
+      )
+    : ''
+  if (saved === true) return true
+  if (ALBUM_REFUSED.test(saved)) {
+    uni.showModal({
+      title: '提示',
+      content: '保存图片需要相册权限，请在设置中允许访问相册',
+      confirmText: '去设置',
+      success: ({ confirm }) => {
+        if (confirm) openPermissionSettings()
+      },
+    })
+  } else uni.showToast({ title: '保存失败', icon: 'none' })
+  return false
 }
+
+// WeChat answers "auth deny", "auth denied" or "authorize no response"; the phone app names the permission
+const ALBUM_REFUSED = /auth|permission/i
 
 /** A download that has not finished by then has failed, as a request would. */
 export const DOWNLOAD_TIMEOUT_MS = 60_000
