@@ -21,28 +21,27 @@ export const useDailiStore = defineStore('dailiStore', () => {
 
   const list = { rows: dailiListData, total }
 
-  function takeDefault(reply: ApiResult<AgentPage>) {
+  /** Loads a page through `load`; on rows it takes the default rule too and runs the completion. */
+  async function withDefault(
+    load: typeof loadFirstPage<AgentRow, AgentQuery>,
+    query: AgentQuery,
+    done?: Completion<AgentPage>,
+  ) {
+    const reply = (await load(list, query, api.dailiList)) as ApiResult<AgentPage> | undefined
+    if (!reply) return undefined
     const rule = reply.result?.defaultCountType
     if (rule !== undefined && rule !== null) defaultCountType.value = String(rule)
+    done?.(reply)
+    return reply
   }
 
   /** First page into the list, with the default rule; the completion runs on code 200. */
-  async function dailiList(query: AgentQuery = searchParams.value, done?: Completion<AgentPage>) {
-    const reply = (await loadFirstPage(list, query, api.dailiList)) as ApiResult<AgentPage> | undefined
-    if (!reply) return undefined
-    takeDefault(reply)
-    done?.(reply)
-    return reply
-  }
+  const dailiList = (query: AgentQuery = searchParams.value, done?: Completion<AgentPage>) =>
+    withDefault(loadFirstPage, query, done)
 
   /** Next page (advances `page` itself); an empty page shows "已经全部加载完成" and changes nothing. */
-  async function dailiListPage(query: AgentQuery = searchParams.value, done?: Completion<AgentPage>) {
-    const reply = (await loadNextPage(list, query, api.dailiList)) as ApiResult<AgentPage> | undefined
-    if (!reply) return undefined
-    takeDefault(reply)
-    done?.(reply)
-    return reply
-  }
+  const dailiListPage = (query: AgentQuery = searchParams.value, done?: Completion<AgentPage>) =>
+    withDefault(loadNextPage, query, done)
 
   /** A saved rule shows on its card without a reload. */
   function setRowRule(id: number | string, rule: string) {
