@@ -1,5 +1,6 @@
 // Inspects the phone-app and mini-program builds: every page of the page table is in the output, nothing
-// addresses a CDN, and the manifests carry the permissions and the Chinese texts the platforms show.
+// addresses a CDN, the manifests carry the permissions and the Chinese texts the platforms show, each
+// output holds its own platform's calls and not the other's, and the mini-program fits WeChat's limits.
 // Usage: node scripts/check-builds.js [app-dir] [mp-weixin-dir]   (defaults: the builds' own folders)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
@@ -61,6 +62,20 @@ const IOS_TEXTS = [
   'NSCameraUsageDescription',
 ]
 
+const NETWORK_TIMEOUTS = ['request', 'uploadFile', 'downloadFile', 'connectSocket']
+const TIMEOUT_MS = 60000
+
+function timeoutProblems(label, timeouts) {
+  return NETWORK_TIMEOUTS.filter((kind) => timeouts?.[kind] !== TIMEOUT_MS).map(
+    (kind) => `${label}: the ${kind} time-out is not ${TIMEOUT_MS} ms`,
+  )
+}
+
+// the phone app's runtime calls behind install, restart, quit and the system browser
+const APP_RUNTIME_CALLS = ['install', 'restart', 'quit', 'openURL'].map((name) => `plus.runtime.${name}`)
+const textsOf = (dir, ending) =>
+  [...filesUnder(dir)].filter((file) => file.endsWith(ending)).map((file) => readFileSync(file, 'utf8'))
+
 export function checkAppBuild(dir) {
   const problems = []
   const routes = readFileSync(path.join(dir, 'app-config-service.js'), 'utf8')
@@ -80,10 +95,35 @@ export function checkAppBuild(dir) {
     if (!CHINESE.test(ios[key] ?? '')) problems.push(`app: iOS ${key} has no Chinese text`)
   }
   if (!manifest.permissions?.Push) problems.push('app: the push module is not declared')
+  if (
+    !(manifest.screenOrientation ?? []).every((o) => o.startsWith('portrait')) ||
+    !manifest.screenOrientation
+  )
+    problems.push('app: the app does not run in portrait only')
+  if (manifest.plus?.splashscreen?.autoclose !== true)
+    problems.push('app: the splash screen does not close by itself')
+  const networkTimeout = routes.match(/"networkTimeout":(\{[^}]*\})/)?.[1]
+  problems.push(...timeoutProblems('app', networkTimeout ? JSON.parse(networkTimeout) : undefined))
+  for (const call of APP_RUNTIME_CALLS) {
+    if (!service.includes(call)) problems.push(`app: ${call} is not built in`)
+  }
   if (!manifest.name || !manifest.version?.name) problems.push('app: the manifest has no name or version')
   problems.push(...cdnAddresses(dir).map((hit) => `app: CDN address in ${hit}`))
   return problems
 }
+
+const PRIVATE_INFOS = [
+  'getLocation',
+  'getFuzzyLocation',
+  'onLocationChange',
+  'startLocationUpdate',
+  'startLocationUpdateBackground',
+  'chooseLocation',
+  'choosePoi',
+  'chooseAddress',
+]
+// WeChat's limit of one package; without sub-packages the whole output is the one package
+const MINI_PROGRAM_PACKAGE_LIMIT = 2 * 1024 * 1024
 
 export function checkMiniProgramBuild(dir) {
   const problems = []
@@ -103,6 +143,25 @@ export function checkMiniProgramBuild(dir) {
     problems.push('mp-weixin: the tab bar lacks its five tabs')
   if (!existsSync(path.join(dir, 'project.config.json')))
     problems.push('mp-weixin: project.config.json is missing')
+  problems.push(...timeoutProblems('mp-weixin', config.networkTimeout))
+  if (config.window?.navigationStyle !== 'custom')
+    problems.push('mp-weixin: pages do not draw their own title bar')
+  // the entry page alone offers sharing to a chat and to the timeline (the page's hook bits 2 and 4)
+  const entry = path.join(dir, `${pagePaths[0]}.js`)
+  const hooks = Number(existsSync(entry) && readFileSync(entry, 'utf8').match(/__runtimeHooks=(\d+)/)?.[1])
+  if ((hooks & 6) !== 6) problems.push(`mp-weixin: ${pagePaths[0]} does not offer sharing`)
+  const scripts = textsOf(dir, '.js')
+  if (scripts.some((text) => /\bplus\.(runtime|io|push)\./.test(text)))
+    problems.push("mp-weixin: the phone app's runtime calls are built in")
+  // WeChat asks a mini-program to declare each location interface it calls
+  const declared = config.requiredPrivateInfos ?? []
+  for (const name of PRIVATE_INFOS) {
+    if (!declared.includes(name) && scripts.some((text) => text.includes(`.${name}(`)))
+      problems.push(`mp-weixin: ${name} is called but not in requiredPrivateInfos`)
+  }
+  const size = [...filesUnder(dir)].reduce((total, file) => total + statSync(file).size, 0)
+  if (!config.subPackages?.length && size > MINI_PROGRAM_PACKAGE_LIMIT)
+    problems.push(`mp-weixin: the package is ${(size / 1048576).toFixed(2)} MB, above WeChat's 2 MB`)
   problems.push(...cdnAddresses(dir).map((hit) => `mp-weixin: CDN address in ${hit}`))
   return problems
 }

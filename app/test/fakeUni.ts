@@ -485,6 +485,8 @@ export function createFakeUni(): FakeUni {
   fake.uni = new Proxy({} as Uni, {
     get: (_target, property) => {
       if (typeof property !== 'string') return undefined
+      // the mini-program's own folder, where it may write files
+      if (property === 'env') return { USER_DATA_PATH: 'wxfile://usr' }
       return (...args: unknown[]) => {
         fake.calls.push({ name: property, args })
         const impl = overrides.get(property) ?? methods[property]

@@ -1,5 +1,5 @@
 // Reading a painted poster's bytes and writing a picture into the app's download folder.
-import { platformKind } from './index'
+import { platformKind, saveImageToAlbum } from './index'
 
 interface MiniProgramEnv {
   env: { USER_DATA_PATH: string }
@@ -45,7 +45,8 @@ export function readImageBase64(path: string): Promise<string | undefined> {
 
 /**
  * Writes base64-encoded bytes as a file of the given name into the app's download folder; on the web the
- * browser downloads the file. Resolves to whether the file was written.
+ * browser downloads the file. The mini-program's own folder is out of the user's reach, so there the
+ * written picture goes on to the photo album. Resolves to whether the file was written (and saved).
  */
 export function writeDownloadFile(name: string, base64: string): Promise<boolean> {
   const kind = platformKind()
@@ -73,11 +74,12 @@ export function writeDownloadFile(name: string, base64: string): Promise<boolean
     }
     if (kind === 'mp-weixin') {
       // the mini-program's own user folder is the only place it may write to
+      const filePath = `${(uni as unknown as MiniProgramEnv).env.USER_DATA_PATH}/${name}`
       uni.getFileSystemManager().writeFile({
-        filePath: `${(uni as unknown as MiniProgramEnv).env.USER_DATA_PATH}/${name}`,
+        filePath,
         data: base64,
         encoding: 'base64',
-        success: () => resolve(true),
+        success: () => void saveImageToAlbum(filePath).then(resolve),
         fail: () => resolve(false),
       })
       return
