@@ -189,6 +189,25 @@ describe('analysis', () => {
   })
 })
 
+describe('sales', () => {
+  it('counts the agent’s orders per China day, newest first, and one day’s by product', async () => {
+    const days = (
+      await call<{ date: string; orderCount: number }[]>('/api/order/getUserDaySales', { userId: 92 })
+    ).result
+    expect(days.length).toBeGreaterThan(1)
+    expect(days.map((d) => d.date)).toEqual([...days.map((d) => d.date)].sort().reverse())
+    const [day] = days
+    const products = await call<{ codeNumber: string; orderCount: number }[]>(
+      '/api/order/getUserProductDaySales',
+      {
+        userId: 92,
+        day: day.date,
+      },
+    )
+    expect(products.result.reduce((sum, p) => sum + p.orderCount, 0)).toBe(day.orderCount)
+  })
+})
+
 describe('channel managers', () => {
   const codeFor = async (phone: string) => {
     await t.call('/api/verification/phoneCode', { phone })

@@ -1,12 +1,13 @@
 import { sql } from 'kysely'
 import { defineOperation, ok, refuse } from '../ops/operation.ts'
 import { INT4 } from '../ops/schema-types.ts'
+import { chinaDay } from '../stats/days.ts'
 import { startOfDay } from '../time.ts'
 import { inDownline, NOT_YOUR_AGENT } from './access.ts'
 
 const SALES_DAYS = 30
 /** The China-time day of an order, as "2024-06-27". */
-const orderDay = sql<string>`to_char((order_reach.entry_time at time zone 'UTC') + interval '8 hours', 'YYYY-MM-DD')`
+const orderDay = chinaDay(sql.ref<Date>('order_reach.entry_time'))
 
 /** The agent's orders (its own and its downline's) per day over the last thirty days, newest first. */
 export const getUserDaySales = defineOperation({
