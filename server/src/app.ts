@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { WireScrambler } from '@varnel/wire'
+import { answerOversizedBodies } from './bodyLimit.ts'
 import { resolveConfig, type Config } from './config.ts'
 import type { Database } from './db/connection.ts'
 import { prepareDatabase } from './db/prepare.ts'
@@ -104,6 +105,7 @@ export async function buildApp(
       .send(JSON.stringify(failureBody(404))),
   )
 
+  answerOversizedBodies(app)
   registerCors(app)
   registerOperations(app, options.operations ?? allOperations, services, envelope)
   await registerUploads(app, services, envelope)

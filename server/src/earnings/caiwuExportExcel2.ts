@@ -1,10 +1,10 @@
-import { startExport } from '../exports/jobs.ts'
+import { defineExportJob, startExport } from '../exports/jobs.ts'
 import { EXPORT_KIND } from '../exports/tables.ts'
 import type { ExportColumn } from '../exports/xlsx.ts'
 import { defineOperation, ok, refuse } from '../ops/operation.ts'
 import { formatDate } from '../time.ts'
 import { ledgerPage, type LedgerRecord } from './detailedList2.ts'
-import { LEDGER_QUERY_SCHEMA } from './ledgerQuery.ts'
+import { LEDGER_QUERY_SCHEMA, type LedgerQuery } from './ledgerQuery.ts'
 
 /** An export holds at most this many records. */
 export const MAX_LEDGER_EXPORT_ROWS = 50_000
@@ -33,23 +33,37 @@ export const LEDGER_EXPORT_COLUMNS: readonly ExportColumn<LedgerRecord>[] = [
   { header: '备注', value: (r) => r.remark, width: 30 },
 ]
 
+/** The caller's records that the query matched when asked, every page of them. */
+const ledgerExport = defineExportJob({
+  name: 'earnings',
+  columns: LEDGER_EXPORT_COLUMNS,
+  async rows({ db, publicUrl }, params: { userId: number; query: LedgerQuery; now: string }) {
+    const query = { ...params.query, page: 1, pageSize: MAX_LEDGER_EXPORT_ROWS }
+    const { data } = await ledgerPage(
+      { db, publicUrl },
+      params.userId,
+      query,
+      new Date(params.now),
+      MAX_LEDGER_EXPORT_ROWS,
+    )
+    return data
+  },
+})
+
 /** The earnings matching the tab's query, as a workbook in the caller's download queue. */
 export const caiwuExportExcel2 = defineOperation({
   path: '/api/caiwu/exportExcel2',
   auth: true,
   schema: LEDGER_QUERY_SCHEMA,
-  async handler({ db, publicUrl, clock, record, user, now, log }) {
+  async handler({ db, clock, record, user, now, log }) {
     const started = await startExport(
       { db, clock, log },
       {
         userId: user.id,
         kind: EXPORT_KIND.earnings,
         name: `收益明细${formatDate(now)}`,
-        columns: LEDGER_EXPORT_COLUMNS,
-        async rows() {
-          const query = { ...record, page: 1, pageSize: MAX_LEDGER_EXPORT_ROWS }
-          return (await ledgerPage({ db, publicUrl }, user.id, query, now, MAX_LEDGER_EXPORT_ROWS)).data
-        },
+        job: ledgerExport,
+        params: { userId: user.id, query: record, now: now.toISOString() },
       },
     )
     if ('refused' in started) return refuse(started.refused)

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { EXPORT_KIND } from './tables.ts'
 import type { DownloadJobRow } from './downloadQueue.ts'
 import { testApp } from '../test/helper.ts'
-import { EXPORT_BUSY, exportsSettled, KEPT_FOR_MS, MAX_RUNNING_PER_USER, startExport } from './jobs.ts'
+import {
+  defineExportJob,
+  EXPORT_BUSY,
+  exportsSettled,
+  KEPT_FOR_MS,
+  MAX_ATTEMPTS,
+  MAX_RUNNING_PER_USER,
+  startExport,
+} from './jobs.ts'
 import { readWorkbook, type ExportColumn } from './xlsx.ts'
 
 const t = await testApp()
@@ -28,11 +36,28 @@ async function queueOf(who: { id: number; token: string }, page = { page: 1, pag
   return reply.result!.result as { data: DownloadJobRow[]; total: number }
 }
 
-/** A rows() that waits until the test lets it go. */
-function gate<R>(rows: R[]) {
+// gates that a job waits at until the test opens them
+const gates = new Map<string, Promise<void>>()
+const plansJob = defineExportJob({
+  name: 'test-plans',
+  columns,
+  async rows(_services, params: { plans: Plan[]; gate?: string }) {
+    if (params.gate) await gates.get(params.gate)
+    return params.plans
+  },
+})
+const brokenJob = defineExportJob({
+  name: 'test-broken',
+  columns,
+  rows: () => Promise.reject(new Error('broken query')),
+})
+
+/** Parameters of a job that waits until the test lets it go. */
+function gate(plans: Plan[]) {
+  const key = String(gates.size)
   let open!: () => void
-  const opened = new Promise<void>((resolve) => (open = resolve))
-  return { rows: async () => (await opened, rows), open }
+  gates.set(key, new Promise<void>((resolve) => (open = resolve)))
+  return { params: { plans, gate: key }, open }
 }
 
 describe('export jobs', () => {
@@ -46,8 +71,8 @@ describe('export jobs', () => {
       userId: demo.id,
       kind: EXPORT_KIND.products,
       name: '商品导出',
-      columns,
-      rows: held.rows,
+      job: plansJob,
+      params: held.params,
     })
     expect(started).toHaveProperty('id')
 
@@ -77,8 +102,8 @@ describe('export jobs', () => {
       userId: demo.id,
       kind: EXPORT_KIND.orders,
       name: '订单导出',
-      columns,
-      rows: () => Promise.reject(new Error('broken query')),
+      job: brokenJob,
+      params: {},
     })
     await exportsSettled(db)
     const job = (await queueOf(demo)).data.find((j) => 'id' in started && j.id === started.id)
@@ -86,14 +111,46 @@ describe('export jobs', () => {
     expect(t.logs()).toContain('export failed')
   })
 
+  it('runs again a job whose process died, and gives a job up after its last try', async () => {
+    const queued = (attempts: number) =>
+      db
+        .insertInto('download_queue')
+        .values({
+          user_id: demo.id,
+          type: EXPORT_KIND.products,
+          name: '商品导出',
+          job: plansJob.name,
+          params: JSON.stringify({ plans: [{ code: 'YD9', name: '移动卡', commission: 1 }] }),
+          // held by a process that stopped renewing its lease a minute ago
+          lease_until: new Date(Date.now() - 60_000),
+          attempts,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    const orphan = await queued(1)
+    const tried = await queued(MAX_ATTEMPTS)
+    await exportsSettled(db)
+    const jobs = (await queueOf(demo)).data
+    expect(jobs.find((j) => j.id === orphan.id)).toMatchObject({ downloadStatus: 1, rowCount: 1 })
+    expect(jobs.find((j) => j.id === tried.id)).toMatchObject({ downloadStatus: 3, url: '' })
+  })
+
   it('refuses a further export while a user already has the most jobs running', async () => {
-    const held = gate<Plan>([])
-    const request = { userId: top.id, kind: EXPORT_KIND.products, name: '商品导出', columns, rows: held.rows }
+    const held = gate([])
+    const request = {
+      userId: top.id,
+      kind: EXPORT_KIND.products,
+      name: '商品导出',
+      job: plansJob,
+      params: held.params,
+    }
     for (let i = 0; i < MAX_RUNNING_PER_USER; i++)
       expect(await startExport(context, request)).toHaveProperty('id')
     expect(await startExport(context, request)).toEqual({ refused: EXPORT_BUSY })
     // another user is not held up by them
-    expect(await startExport(context, { ...request, userId: demo.id, rows: () => [] })).toHaveProperty('id')
+    expect(await startExport(context, { ...request, userId: demo.id, params: { plans: [] } })).toHaveProperty(
+      'id',
+    )
     held.open()
     await exportsSettled(db)
     expect(await startExport(context, request)).toHaveProperty('id')
@@ -116,8 +173,8 @@ describe('export jobs', () => {
       userId: demo.id,
       kind: EXPORT_KIND.products,
       name: '商品导出',
-      columns,
-      rows: () => [],
+      job: plansJob,
+      params: { plans: [] },
     })
     await exportsSettled(db)
     const left = (await db.selectFrom('download_queue').select('id').execute()).map((row) => row.id)

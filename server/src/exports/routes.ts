@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { DOWNLOAD_STATUS } from './tables.ts'
 import { HttpFailure } from '../envelope.ts'
 import type { Services } from '../services.ts'
-import { exportsSettled } from './jobs.ts'
+import { startExportWorker, type ExportServices } from './jobs.ts'
 
 export const EXPORT_FILES_PATH = '/files/exports'
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
@@ -16,9 +16,13 @@ export const exportFileUrl = (publicUrl: Services['publicUrl'], fileName: string
  * Serves finished exports. The document viewers that open them send no token, so the random file
  * name is what keeps one user's file from another.
  */
-export function registerExports(app: FastifyInstance, services: Pick<Services, 'db'>): void {
-  // running jobs finish before the database goes away
-  app.addHook('preClose', () => exportsSettled(services.db))
+export function registerExports(app: FastifyInstance, services: ExportServices): void {
+  // every process runs queued jobs; the one it runs finishes before the database goes away
+  let worker: ReturnType<typeof startExportWorker> | undefined
+  app.addHook('onReady', async () => {
+    worker = startExportWorker(services, app.log)
+  })
+  app.addHook('preClose', async () => worker?.stop())
 
   app.get<{ Params: { fileName: string } }>(`${EXPORT_FILES_PATH}/:fileName`, async (request, reply) => {
     const { fileName } = request.params

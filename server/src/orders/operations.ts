@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { FINANCIAL_STATUS, NUMBER_STATUS, ORDER_STATUS, REBATE_TYPE, URGE_SMS_STATUS } from './tables.ts'
 import { EXPORT_KIND } from '../exports/tables.ts'
-import { startExport } from '../exports/jobs.ts'
+import { defineExportJob, startExport } from '../exports/jobs.ts'
 import { IdNumberCheck } from '@varnel/wire'
 import type { ExportColumn } from '../exports/xlsx.ts'
 import { formatDate } from '../time.ts'
@@ -114,28 +114,38 @@ export const ORDER_EXPORT_COLUMNS: readonly ExportColumn<OrderRecord>[] = [
   { header: '贡献代理', value: (o) => [o.extensionAgent, o.extensionAgents1].filter(Boolean).join('-') },
 ]
 
+/** The orders of one query as the caller saw them when asking, read in slices. */
+const orderExport = defineExportJob({
+  name: 'orders',
+  columns: ORDER_EXPORT_COLUMNS,
+  async *rows({ db, publicUrl }, params: { userId: number; record: OrderQueryRecord; now: string }) {
+    const parsed = parseOrderQuery(params.record)
+    if ('refusal' in parsed) return
+    const now = new Date(params.now)
+    const ids = await orderPageQuery(db, params.userId, parsed.filter, 0, MAX_EXPORT_ROWS).execute()
+    for (let at = 0; at < ids.length; at += EXPORT_SLICE) {
+      const slice = ids.slice(at, at + EXPORT_SLICE).map((r) => r.id)
+      yield* await loadOrderRecords({ db, publicUrl }, params.userId, slice, now)
+    }
+  },
+})
+
 export const addDownloadQueue = defineOperation({
   path: '/api/order/addDownloadQueue',
   auth: true,
   schema: ORDER_QUERY_SCHEMA,
-  async handler({ db, publicUrl, clock, record, user, now, log }) {
-    const parsed = parseOrderQuery(record as OrderQueryRecord)
+  async handler({ db, clock, record, user, now, log }) {
+    const query = record as OrderQueryRecord
+    const parsed = parseOrderQuery(query)
     if ('refusal' in parsed) return refuse(parsed.refusal)
-    const { filter } = parsed
     const started = await startExport(
       { db, clock, log },
       {
         userId: user.id,
         kind: EXPORT_KIND.orders,
         name: `订单导出${formatDate(now)}`,
-        columns: ORDER_EXPORT_COLUMNS,
-        async *rows() {
-          const ids = await orderPageQuery(db, user.id, filter, 0, MAX_EXPORT_ROWS).execute()
-          for (let at = 0; at < ids.length; at += EXPORT_SLICE) {
-            const slice = ids.slice(at, at + EXPORT_SLICE).map((r) => r.id)
-            yield* await loadOrderRecords({ db, publicUrl }, user.id, slice, now)
-          }
-        },
+        job: orderExport,
+        params: { userId: user.id, record: query, now: now.toISOString() },
       },
     )
     if ('refused' in started) return refuse(started.refused)

@@ -1,7 +1,13 @@
 import { EXPORT_KIND } from '../exports/tables.ts'
-import { startExport } from '../exports/jobs.ts'
+import { defineExportJob, startExport } from '../exports/jobs.ts'
 import type { ExportColumn } from '../exports/xlsx.ts'
-import { listProducts, PRODUCT_QUERY_SCHEMA, toProductRow, type ProductRow } from './listing.ts'
+import {
+  listProducts,
+  PRODUCT_QUERY_SCHEMA,
+  toProductRow,
+  type ProductQuery,
+  type ProductRow,
+} from './listing.ts'
 import { defineOperation, ok, refuse } from '../ops/operation.ts'
 import { pageOf } from '../ops/paging.ts'
 
@@ -85,11 +91,23 @@ const PRODUCT_COLUMNS: ExportColumn<ProductRow>[] = [
   { header: '发布时间', value: (p) => p.entryTime, width: 20 },
 ]
 
+/** The plans of one query as the caller saw them when asking. */
+const productExport = defineExportJob({
+  name: 'products',
+  columns: PRODUCT_COLUMNS,
+  async rows({ db, publicUrl }, params: { userId: number; query: ProductQuery; now: string }) {
+    const { userId, query } = params
+    const all = await listProducts(db, { userId, query, now: new Date(params.now), maxRows: MAX_EXPORT_ROWS })
+    if ('refused' in all) return []
+    return all.rows.map((row) => toProductRow(row, all.commissions.get(row.id) ?? 0, publicUrl))
+  },
+})
+
 export const addProductDownloadQueue = defineOperation({
   path: '/api/product/addDownloadQueue',
   auth: true,
   schema: PRODUCT_QUERY_SCHEMA,
-  async handler({ db, clock, log, publicUrl, user, record, now }) {
+  async handler({ db, clock, log, user, record, now }) {
     const query = { ...record, dailiUserSn: null }
     // the count and the form of the query are checked now; the rows are read by the job
     const counted = await listProducts(db, { userId: user.id, query, now, page: { limit: 1, offset: 0 } })
@@ -101,12 +119,8 @@ export const addProductDownloadQueue = defineOperation({
         userId: user.id,
         kind: EXPORT_KIND.products,
         name: '商品导出',
-        columns: PRODUCT_COLUMNS,
-        async rows() {
-          const all = await listProducts(db, { userId: user.id, query, now, maxRows: MAX_EXPORT_ROWS })
-          if ('refused' in all) return []
-          return all.rows.map((row) => toProductRow(row, all.commissions.get(row.id) ?? 0, publicUrl))
-        },
+        job: productExport,
+        params: { userId: user.id, query, now: now.toISOString() },
       },
     )
     if ('refused' in started) return refuse(started.refused)

@@ -1,4 +1,4 @@
-import { startExport } from '../exports/jobs.ts'
+import { defineExportJob, startExport } from '../exports/jobs.ts'
 import { EXPORT_KIND } from '../exports/tables.ts'
 import type { ExportColumn } from '../exports/xlsx.ts'
 import { defineOperation, ok, refuse } from '../ops/operation.ts'
@@ -31,6 +31,23 @@ const COLUMNS: ExportColumn<ToolLogRow>[] = [
   { header: '处理时间', value: (r) => r.lastTime, width: 20 },
 ]
 
+/** The tasks of one query, newest first. */
+const toolLogExport = defineExportJob({
+  name: 'tool-logs',
+  columns: COLUMNS,
+  async rows({ db }, params: { userId: number; query: ToolLogQuery }) {
+    const { logs } = matchingLogs(db, params.userId, params.query)
+    if (logs === undefined) return []
+    const rows = await logs
+      .select(LOG_COLUMNS)
+      .orderBy('entry_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(MAX_EXPORT_ROWS)
+      .execute()
+    return rows.map(toLogRow)
+  },
+})
+
 /** The log under the same query, as a workbook in the download queue. */
 export const toolLogsExportExcel = defineOperation({
   path: '/api/tools/toolLogsExportExcel',
@@ -48,16 +65,8 @@ export const toolLogsExportExcel = defineOperation({
         userId: user.id,
         kind: EXPORT_KIND.tools,
         name: '工具箱记录导出',
-        columns: COLUMNS,
-        async rows() {
-          const rows = await logs
-            .select(LOG_COLUMNS)
-            .orderBy('entry_time', 'desc')
-            .orderBy('id', 'desc')
-            .limit(MAX_EXPORT_ROWS)
-            .execute()
-          return rows.map(toLogRow)
-        },
+        job: toolLogExport,
+        params: { userId: user.id, query: record as ToolLogQuery },
       },
     )
     if ('refused' in started) return refuse(started.refused)
