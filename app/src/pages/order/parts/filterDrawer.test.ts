@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import WdDatetimePicker from 'wot-design-uni/components/wd-datetime-picker/wd-datetime-picker.vue'
+import { fakeUni } from '../../../../test/fakeUni'
 import { useOrderStore } from '../orderStore'
 import FilterDrawer from './filterDrawer.vue'
 
@@ -40,6 +41,19 @@ describe('order filter drawer dates', () => {
     expect(wrapper.props('days')).toEqual({ start: '', end: '2024-06-20' })
     // picking alone sends nothing
     expect(wrapper.emitted('confirm')).toBeUndefined()
+  })
+
+  it.each([
+    ['mp-weixin', 0],
+    ['web', 0],
+    ['app', 3],
+  ])('on %s the three date fields take typed text in %i of them', async (platform, inputs) => {
+    fakeUni().systemInfo.uniPlatform = platform
+    const { start, end, month } = await drawer()
+    expect([start, end, month].filter((field) => field.find('input').exists())).toHaveLength(inputs)
+    expect([start, end, month].map((field) => field.text())).toEqual(
+      inputs ? ['', '', ''] : ['选择开始时间', '选择结束时间', expect.any(String)],
+    )
   })
 
   it('offers the mark only on own orders', async () => {
