@@ -9,6 +9,7 @@ import { registerLivenessProvider } from './accounts/liveness.ts'
 import { registerExports } from './exports/routes.ts'
 import { registerImages } from './images/routes.ts'
 import { registerLandingPages } from './promotion/landing.ts'
+import { registerBackoffice } from './backoffice/routes.ts'
 import { registerRechargePage } from './toolbox/recharge.ts'
 import { registerShortLinks } from './promotion/short-links.ts'
 import { operations as allOperations } from './ops/index.ts'
@@ -115,6 +116,7 @@ export async function buildApp(
   registerShortLinks(app, services.db)
   registerLandingPages(app, services)
   registerRechargePage(app, services)
+  registerBackoffice(app, services)
   registerLegalPages(app)
   registerServiceChat(app)
   await registerWithdrawals(app, services)

@@ -24,6 +24,8 @@ export interface Config {
   /** The keys the app sends to the app-distribution check; the same values as the app's build. */
   distributionApiKey: string
   distributionAppKey: string
+  /** What the back office's operators sign in with; unset: the back office answers this machine only. */
+  backofficeToken?: string
 }
 
 export class ConfigError extends Error {
@@ -58,6 +60,7 @@ export function resolveConfig(input: Partial<Config> = {}): Config {
     webRoot: input.webRoot ?? DEFAULT_WEB_ROOT,
     distributionApiKey: input.distributionApiKey ?? DEFAULT_DISTRIBUTION_API_KEY,
     distributionAppKey: input.distributionAppKey ?? DEFAULT_DISTRIBUTION_APP_KEY,
+    backofficeToken: input.backofficeToken,
   }
   check('PORT', 'a whole number from 0 to 65535', config.port, wholeIn(0, 65535))
   check('SCRAMBLE_SHIFT', 'a whole number from 0 to 255', config.scrambleShift, wholeIn(0, 255))
@@ -107,6 +110,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined,
     distributionApiKey: nonEmpty(env.DISTRIBUTION_API_KEY),
     distributionAppKey: nonEmpty(env.DISTRIBUTION_APP_KEY),
+    backofficeToken: nonEmpty(env.BACKOFFICE_TOKEN),
   })
 }
 

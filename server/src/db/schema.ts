@@ -1,6 +1,7 @@
 import type { AccountSettingTables } from '../accounts/settingTables.ts'
 import type { AccountTables } from '../accounts/tables.ts'
 import type { AgentTables } from '../agents/tables.ts'
+import type { BackofficeTables } from '../backoffice/tables.ts'
 import type { BlacklistTables } from '../blacklist/tables.ts'
 import type { ExportTables } from '../exports/tables.ts'
 import type { NoticeTables } from '../notices/tables.ts'
@@ -22,6 +23,7 @@ import type { WithdrawalTables } from '../withdrawals/tables.ts'
 export * from '../accounts/settingTables.ts'
 export * from '../accounts/tables.ts'
 export * from '../agents/tables.ts'
+export * from '../backoffice/tables.ts'
 export * from '../blacklist/tables.ts'
 export * from '../exports/tables.ts'
 export * from '../notices/tables.ts'
@@ -44,6 +46,7 @@ export interface DB
     AccountSettingTables,
     AccountTables,
     AgentTables,
+    BackofficeTables,
     BlacklistTables,
     ExportTables,
     NoticeTables,

@@ -6,7 +6,8 @@ import { IdNumberCheck } from '@varnel/wire'
 import type { ExportColumn } from '../exports/xlsx.ts'
 import { formatDate } from '../time.ts'
 import { findOrderFor, NO_SUCH_ORDER, orderIdOf } from './orderAccess.ts'
-import { chainEarnings, loadChain } from './orderCommission.ts'
+import { loadChain } from './orderCommission.ts'
+import { placeOrder } from './placeOrder.ts'
 import { loadOrderRecords, type OrderRecord } from './orderRecord.ts'
 import { orderCountsQuery, orderPageQuery, orderTotalQuery, type OrderCounts } from './orderPage.ts'
 import { ORDER_QUERY_SCHEMA, parseOrderQuery, type OrderQueryRecord } from './orderQuery.ts'
@@ -251,7 +252,7 @@ export const orderUpdate = defineOperation({
   },
 })
 
-const MOBILE = /^1[3-9]\d{9}$/
+export const MOBILE = /^1[3-9]\d{9}$/
 /** A new order number: the day and a random tail, so numbers do not tell how many orders there are. */
 export function newOrderNumber(now: Date): string {
   return `VN${formatDate(now).replaceAll('-', '')}${String(randomInt(0, 1e10)).padStart(10, '0')}`
@@ -299,51 +300,20 @@ export const quickOrder = defineOperation({
 
     const chain = await loadChain(db, user.id, product.id)
     const orderNumber = newOrderNumber(now)
-    const created = await db.transaction().execute(async (trx) => {
-      const inserted = await trx
-        .insertInto('orders')
-        .values({
-          order_number: orderNumber,
-          user_id: user.id,
-          upline_ids: chain.slice(0, -1).map((a) => a.id),
-          product_id: product.id,
-          sub_name: product.sub_name,
-          rebate_type: product.rebate_type,
-          recipient_name: name,
-          recipient_phone: phone,
-          recipient_id_card: idCard,
-          recipient_address: from.recipient_address,
-          recipient_detail_address: detail,
-          is_quick_order: 'Y',
-          quick_from_order_id: from.id,
-          entry_time: now,
-        })
-        .onConflict((oc) =>
-          oc.column('quick_from_order_id').where('quick_from_order_id', 'is not', null).doNothing(),
-        )
-        .returning('id')
-        .executeTakeFirst()
-      if (!inserted) return undefined
-      const earnings = chainEarnings(product.commission, chain).filter((e) => e.amount > 0)
-      if (earnings.length > 0) {
-        await trx
-          .insertInto('earnings')
-          .values(
-            earnings.map((e) => ({
-              user_id: e.userId,
-              order_id: inserted.id,
-              type: 1,
-              rebate_type: product.rebate_type,
-              amount: e.amount.toFixed(2),
-              source: '订单佣金',
-              entry_time: now,
-            })),
-          )
-          .execute()
-      }
-      return inserted
-    })
-    if (!created) return refuse('该订单已转过单')
+    const created = await db.transaction().execute((trx) =>
+      placeOrder(trx, product, chain, {
+        order_number: orderNumber,
+        recipient_name: name,
+        recipient_phone: phone,
+        recipient_id_card: idCard,
+        recipient_address: from.recipient_address,
+        recipient_detail_address: detail,
+        is_quick_order: 'Y',
+        quick_from_order_id: from.id,
+        entry_time: now,
+      }),
+    )
+    if (created === undefined) return refuse('该订单已转过单')
     // the confirmation tells the agent that the transfer is recorded with where it came from
     log.info({ userId: user.id, from: from.order_number, to: orderNumber, ip: request.ip }, 'quick order')
     return ok({ orderNumber }, '快捷转单成功')

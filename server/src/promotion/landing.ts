@@ -3,15 +3,16 @@ import { sql } from 'kysely'
 import { WireScrambler } from '@varnel/wire'
 import { CARRIERS, ON_SALE } from '../products/tables.ts'
 import type { Services } from '../services.ts'
-import { recordShopVisit } from '../stats/shopVisits.ts'
 import { shopDecoration } from '../shop/shopRecord.ts'
+import { registerCustomerOrder } from './customerOrder.ts'
+import { recordShopVisit } from '../stats/shopVisits.ts'
 
 // The customer-facing pages that share links open: the order page of one plan and the agent's shop. A
 // deployment points OrderPageUrl and ShopPageUrl at the platform's own pages; these let the road from a
 // shared link be walked against the reference server.
 
 /** A link's key as a text to look a row up by; a U+0000, which no stored text holds, makes it none. */
-function lookupKey(value: unknown): string | undefined {
+export function lookupKey(value: unknown): string | undefined {
   const text = typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
   return text && !text.includes('\u0000') ? text : undefined
 }
@@ -70,11 +71,6 @@ h3 { font-size: 15px; margin: 20px 0 8px; color: #666; }
 </html>`
 }
 
-interface OrderPageQuery {
-  codeNumber?: string
-  from?: string
-}
-
 interface InvitePageQuery {
   from?: string
   channel?: string
@@ -91,7 +87,7 @@ interface ShopPageQuery {
 
 const SHOP_SIZE = 100
 
-function tagsOf(tags: string): string {
+export function tagsOf(tags: string): string {
   return tags
     .split(/[,，]/)
     .map((tag) => tag.trim())
@@ -102,61 +98,14 @@ function tagsOf(tags: string): string {
 }
 
 /**
- * `GET /h5/order?codeNumber=…&from=…`: the plan and the agent who shared it. `GET /h5/shop` (a list) and
+ * The order page (customerOrder.ts). `GET /h5/shop` (a list) and
  * `GET /h5/shop2` (a grid) with `from` and a shop link's keys: the agent's plans on sale that the agent has
  * not hidden, narrowed by the keys, in the agent's order. `GET /h5/poster` with an invitation link's keys: the
  * app's registration with the inviter's code (and the channel manager) filled in.
  */
 export function registerLandingPages(app: FastifyInstance, services: Services): void {
   const scrambler = new WireScrambler(services.config.scrambleShift)
-  app.get<{ Querystring: OrderPageQuery }>('/h5/order', async (request, reply) => {
-    const { from } = request.query
-    const codeNumber = lookupKey(request.query.codeNumber)
-    const product = codeNumber
-      ? await services.db
-          .selectFrom('products')
-          .select(['name', 'sub_name', 'type', 'location', 'img', 'tags', 'trait', 'is_on_sale'])
-          .where('code_number', '=', codeNumber)
-          .executeTakeFirst()
-      : undefined
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
-    if (!product || product.is_on_sale !== ON_SALE.yes) {
-      return reply.code(404).send(page('产品已下架', '<div class="card"><h1>该产品不存在或已下架</h1></div>'))
-    }
-    const userSn = readFromToken(from, scrambler)
-    const agent = userSn
-      ? await services.db
-          .selectFrom('users')
-          .select(['id', 'username'])
-          .where('user_sn', '=', userSn)
-          .executeTakeFirst()
-      : undefined
-    const shop = agent ? await shopDecoration(services.db, agent.id) : undefined
-    const home = shop?.isHome
-      ? `<a class="home" href="/h5/shop?from=${encodeURIComponent(from ?? '')}" data-home>返回店铺首页</a>`
-      : ''
-    // the order-success page of the platform shows the QR picture; the demo page shows it under the order
-    const qr =
-      shop?.isMycode && shop.mycode
-        ? `<h3>下单成功后添加客服</h3><img class="qr" src="${escapeHtml(services.publicUrl(shop.mycode))}" alt="" data-mycode>`
-        : ''
-    const tags = tagsOf(product.tags)
-    const cover = product.img
-      ? `<img class="cover" src="${escapeHtml(services.publicUrl(product.img))}" alt="">`
-      : ''
-    const body = `<div class="card">${cover}
-<h1>${escapeHtml(product.name)}</h1>
-<p class="sub">${escapeHtml(product.sub_name)}</p>
-<div class="tags">${tags}</div>
-<div class="row">运营商：${escapeHtml(product.type)}</div>
-<div class="row">归属地：${escapeHtml(product.location || '-')}</div>
-${product.trait ? `<div class="row">卖点：${escapeHtml(product.trait)}</div>` : ''}
-<div class="agent" data-agent>${agent ? '推广人：' + escapeHtml(agent.username) : '推广人：未知'}</div>
-${qr}${home}
-<div class="note">演示环境的下单页：正式部署时由平台的下单页面承接办理。</div>
-</div>`
-    return reply.send(page(product.name, body))
-  })
+  registerCustomerOrder(app, services)
 
   for (const [path, grid] of [
     ['/h5/shop', false],

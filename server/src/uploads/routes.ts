@@ -29,11 +29,9 @@ export async function registerUploads(
       const part = await firstFile(request)
       if (!part || part.fieldname !== 'file') throw new HttpFailure(400)
       const bytes = await part.toBuffer() // over the limit: 413
-      const type = sniffFileType(bytes)
-      if (!type) throw new HttpFailure(415)
-      const name = await services.uploads.save(bytes, type.ext)
-      await services.db.insertInto('uploads').values({ name, mime: type.mime, size: bytes.length }).execute()
-      const url = services.publicUrl(`/uploads/${name}`)
+      const path = await keepUpload(services, bytes)
+      if (!path) throw new HttpFailure(415)
+      const url = services.publicUrl(path)
       return reply
         .type(JSON_TYPE)
         .send(envelope.seal({ code: 200, msg: '上传成功', result: { urlArr: [url] } }, true))
@@ -51,6 +49,18 @@ export async function registerUploads(
       .header('X-Content-Type-Options', 'nosniff')
       .send(createReadStream(found.file))
   })
+}
+
+/** Stores a picture or PDF told by its first bytes; its site path, or undefined for any other file. */
+export async function keepUpload(
+  services: Pick<Services, 'db' | 'uploads'>,
+  bytes: Buffer,
+): Promise<string | undefined> {
+  const type = sniffFileType(bytes)
+  if (!type) return undefined
+  const name = await services.uploads.save(bytes, type.ext)
+  await services.db.insertInto('uploads').values({ name, mime: type.mime, size: bytes.length }).execute()
+  return `/uploads/${name}`
 }
 
 /**

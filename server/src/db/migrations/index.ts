@@ -26,6 +26,7 @@ import * as orderNameGrams from './0081_order_name_grams.ts'
 import * as recommendPlace from './0017_recommend_place.ts'
 import * as withdrawals from './0050_withdrawals.ts'
 import * as withdrawalSteps from './0051_withdrawal_steps.ts'
+import * as backoffice from './0090_backoffice.ts'
 
 /**
  * Every migration, in the order they run. Names are never changed once released: the database
@@ -57,6 +58,7 @@ export const migrations: Record<string, Migration> = {
   '0070_toolbox': toolbox,
   '0071_shops': shops,
   '0072_zhibo': zhibo,
+  '0090_backoffice': backoffice,
   '0050_withdrawals': withdrawals,
   '0051_withdrawal_steps': withdrawalSteps,
 }

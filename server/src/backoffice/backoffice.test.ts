@@ -1,0 +1,424 @@
+import { sql } from 'kysely'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { addAgent, addProduct, type Agent } from '../test/orderFixture.ts'
+import { testApp, type TestApp } from '../test/helper.ts'
+import { walletBalances } from '../withdrawals/wallet.ts'
+import { stepNamed } from './steps.ts'
+import { runStep, type StepInput } from './step.ts'
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(32, 1),
+])
+const ID_NUMBER = '11010519491231002X'
+
+let t: TestApp
+let top: Agent, mid: Agent, agent: Agent
+let instantPlan: string, monthlyPlan: string
+const db = () => t.app.services.db
+
+beforeAll(async () => {
+  t = await testApp()
+  const now = new Date()
+  top = await addAgent(db(), null, now)
+  // the upline keeps 10 yuan of its commission, the agent's upline 20 %
+  mid = await addAgent(db(), top.id, now, { count_type: '10' })
+  agent = await addAgent(db(), mid.id, now, { count_type: '20%' })
+  const plan = async (rebate_type: number, subsidy_money: number | null) => {
+    const id = await addProduct(db(), { rebate_type, commission: 100, subsidy_money })
+    await db()
+      .insertInto('product_order_rules')
+      .values({ product_id: id, need_upload_three_certificates: 1 })
+      .execute()
+    return (
+      await db().selectFrom('products').select('code_number').where('id', '=', id).executeTakeFirstOrThrow()
+    ).code_number
+  }
+  instantPlan = await plan(2, 5)
+  monthlyPlan = await plan(1, null)
+})
+
+async function fromOf(agentId: number): Promise<string> {
+  const { user_sn } = await db()
+    .selectFrom('users')
+    .select('user_sn')
+    .where('id', '=', agentId)
+    .executeTakeFirstOrThrow()
+  return t.scrambler.scramble(JSON.stringify(user_sn))
+}
+
+const CUSTOMER = {
+  name: '王小明',
+  phone: '13912345678',
+  idCard: ID_NUMBER,
+  province: '广东省',
+  city: '广州市',
+  district: '天河区',
+  detail: '体育西路 1 号',
+}
+
+/** Posts the customer's order form as the browser does. */
+async function postOrder(
+  codeNumber: string,
+  fields: Partial<typeof CUSTOMER> & Record<string, string> = {},
+  photos = 3,
+) {
+  const form = new FormData()
+  form.set('codeNumber', codeNumber)
+  form.set('from', await fromOf(agent.id))
+  for (const [key, value] of Object.entries({ ...CUSTOMER, ...fields })) form.set(key, value)
+  for (const key of ['picFace', 'picBack', 'picHand'].slice(0, photos))
+    form.set(key, new Blob([PNG]), 'id.png')
+  return t.app.inject({ method: 'POST', url: '/h5/order', payload: form })
+}
+
+async function placed(codeNumber: string): Promise<string> {
+  const reply = await postOrder(codeNumber)
+  expect(reply.statusCode).toBe(200)
+  return /data-order-number>([^<]+)</.exec(reply.body)![1]
+}
+
+async function step(name: string, input: StepInput, now = new Date()) {
+  return runStep(db(), stepNamed(name)!, input, now)
+}
+
+const orderOf = (orderNumber: string) =>
+  db().selectFrom('orders').selectAll().where('order_number', '=', orderNumber).executeTakeFirstOrThrow()
+const earningsOf = async (orderNumber: string) =>
+  db()
+    .selectFrom('earnings')
+    .innerJoin('orders', 'orders.id', 'earnings.order_id')
+    .select(['earnings.user_id', 'earnings.type', 'earnings.status', 'earnings.amount', 'earnings.last_time'])
+    .where('orders.order_number', '=', orderNumber)
+    .orderBy('earnings.id')
+    .execute()
+
+/** Every row the back office may touch, to show that a step changed nothing. */
+async function snapshot() {
+  const [orders, earnings, entries, users, events, credits] = await Promise.all([
+    db().selectFrom('orders').selectAll().orderBy('id').execute(),
+    db().selectFrom('earnings').selectAll().orderBy('id').execute(),
+    db().selectFrom('wallet_entries').selectAll().orderBy('id').execute(),
+    db().selectFrom('users').select(['id', 'month_return', 'second_return']).orderBy('id').execute(),
+    db().selectFrom('order_express_events').selectAll().orderBy('id').execute(),
+    db().selectFrom('earning_credits').selectAll().execute(),
+  ])
+  return { orders, earnings, entries, users, events, credits }
+}
+
+describe('the customer order page', () => {
+  it('places an order credited to the agent, waiting to be opened, with every commission of the chain under review', async () => {
+    const orderNumber = await placed(instantPlan)
+    const order = await orderOf(orderNumber)
+    expect(order).toMatchObject({
+      user_id: agent.id,
+      upline_ids: [top.id, mid.id],
+      order_status: 1,
+      recipient_name: '王小明',
+      recipient_id_card: ID_NUMBER,
+      recipient_address: '广东省-广州市-天河区',
+    })
+    expect([order.pic_face, order.pic_back, order.pic_hand]).toEqual([
+      expect.stringMatching(/^\/uploads\/\w+\.png$/),
+      expect.stringMatching(/^\/uploads\/\w+\.png$/),
+      expect.stringMatching(/^\/uploads\/\w+\.png$/),
+    ])
+    // 100 at the top, 90 for the upline, 72 for the agent
+    expect((await earningsOf(orderNumber)).map((e) => [e.user_id, e.amount, e.status])).toEqual([
+      [top.id, 10, 1],
+      [mid.id, 18, 1],
+      [agent.id, 72, 1],
+    ])
+  })
+
+  it.each([
+    ['an ID number failing its check character', { idCard: '110105194912310021' }, 3, '请填写正确的身份证号'],
+    ['a phone that is not a mobile number', { phone: '1391234567' }, 3, '请填写正确的手机号'],
+    ['no name', { name: '  ' }, 3, '请填写收件人姓名'],
+    ['no district', { district: '' }, 3, '请填写所在地区'],
+    ['two photos of three', {}, 2, '请上传身份证照片'],
+  ])('refuses %s, keeping what was typed and nothing ordered', async (_case, fields, photos, message) => {
+    const before = await db()
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    const reply = await postOrder(instantPlan, { ...fields, detail: '体育西路 <1> 号' }, photos)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.body).toContain(message)
+    expect(reply.body).toContain('value="体育西路 &lt;1&gt; 号"')
+    expect(reply.body.match(/name="pic\w+Kept" value="\/uploads\/\w+\.png"/g)).toHaveLength(photos)
+    const after = await db()
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    expect(after.n).toBe(before.n)
+  })
+
+  it('takes the photos kept from a refused try when the form comes back corrected', async () => {
+    const refused = await postOrder(instantPlan, { phone: '123' })
+    const kept = [...refused.body.matchAll(/name="(pic\w+Kept)" value="([^"]+)"/g)].map((m) => [m[1], m[2]])
+    const form = new FormData()
+    form.set('codeNumber', instantPlan)
+    form.set('from', await fromOf(agent.id))
+    for (const [key, value] of Object.entries(CUSTOMER)) form.set(key, value)
+    for (const [key, value] of kept) form.set(key, value)
+    const reply = await t.app.inject({ method: 'POST', url: '/h5/order', payload: form })
+    expect(reply.statusCode).toBe(200)
+    const orderNumber = /data-order-number>([^<]+)</.exec(reply.body)![1]
+    expect((await orderOf(orderNumber)).pic_face).toBe(kept.find(([k]) => k === 'picFaceKept')![1])
+  })
+
+  it('does not keep a photo address that this server did not store', async () => {
+    const reply = await postOrder(instantPlan, { picFaceKept: 'https://elsewhere.example/x.png' }, 0)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.body).not.toContain('elsewhere.example')
+  })
+
+  it('refuses a customer whom the agent or an upline has blocked', async () => {
+    await db().insertInto('blacklist').values({ user_id: top.id, mobile: '13700000001' }).execute()
+    const reply = await postOrder(instantPlan, { phone: '13700000001' })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.body).toContain('该客户信息无法办理此业务')
+  })
+})
+
+describe('the back office', () => {
+  it('opens, ships with tracking, activates and settles an instant-rebate order, paying each agent into the instant wallet through its ledger', async () => {
+    const orderNumber = await placed(instantPlan)
+    const before = await Promise.all([top, mid, agent].map((a) => walletBalances(db(), a.id)))
+    expect(await step('open', { orderNumber })).toMatchObject({ done: true })
+    expect(
+      await step('ship', { orderNumber, company: '顺丰速运', trackingNumber: 'SF1234567890' }),
+    ).toMatchObject({ done: true })
+    expect(await step('track', { orderNumber, state: '5' })).toMatchObject({ done: true })
+    expect(await step('activate', { orderNumber })).toMatchObject({ done: true })
+    const now = new Date()
+    expect(await step('settle', { orderNumber }, now)).toEqual({
+      done: true,
+      message: `订单 ${orderNumber} 已结算，105.00元已入账`,
+    })
+
+    const order = await orderOf(orderNumber)
+    expect(order).toMatchObject({
+      order_status: 3,
+      number_status: 2,
+      financial_status: 2,
+      express_status: 5,
+      express_number: 'SF1234567890',
+      delivery_method: '顺丰速运',
+    })
+    const events = await db()
+      .selectFrom('order_express_events')
+      .select('description')
+      .where('order_id', '=', order.id)
+      .orderBy('id')
+      .execute()
+    expect(events.map((e) => e.description)).toEqual([
+      '【待揽收】商家已发货，等待快递员揽收',
+      '【已签收】快件已签收',
+    ])
+    expect(
+      (await earningsOf(orderNumber)).map((e) => [e.user_id, e.type, e.status, e.amount, e.last_time]),
+    ).toEqual([
+      [top.id, 1, 2, 10, now],
+      [mid.id, 1, 2, 18, now],
+      [agent.id, 1, 2, 72, now],
+      [agent.id, 5, 2, 5, now],
+    ])
+    const after = await Promise.all([top, mid, agent].map((a) => walletBalances(db(), a.id)))
+    const moved = after.map((a, i) => [
+      a.second.balance - before[i].second.balance,
+      a.second.ledger - before[i].second.ledger,
+      a.month.balance - before[i].month.balance,
+    ])
+    expect(moved).toEqual([
+      [10, 10, 0],
+      [18, 18, 0],
+      [77, 77, 0],
+    ])
+    expect(await step('settle', { orderNumber })).toEqual({ done: false, message: '该订单已处理过结算' })
+  })
+
+  it('keeps a next-month rebate frozen until the first of the next month, then pays it once', async () => {
+    const orderNumber = await placed(monthlyPlan)
+    for (const name of ['open', 'ship', 'activate'])
+      expect(await step(name, { orderNumber })).toMatchObject({ done: true })
+    const settledAt = new Date('2026-03-15T04:00:00Z')
+    expect(await step('settle', { orderNumber }, settledAt)).toMatchObject({
+      done: true,
+      message: expect.stringContaining('解冻后入账'),
+    })
+    const unfreeze = new Date('2026-03-31T16:00:00Z') // 1 April, 00:00 in China
+    expect((await earningsOf(orderNumber)).map((e) => e.last_time)).toEqual([unfreeze, unfreeze, unfreeze])
+
+    const month = async () => (await walletBalances(db(), agent.id)).month.balance
+    const start = await month()
+    expect(await step('unfreeze', { at: '2026-03-31T15:59:59Z' })).toMatchObject({
+      message: expect.stringMatching(/^0 笔/),
+    })
+    expect(await step('unfreeze', { at: '2026-04-01T00:00:00+08:00' })).toMatchObject({
+      done: true,
+      message: expect.stringMatching(/^3 笔收益入账/),
+    })
+    expect(await month()).toBe(start + 72)
+    expect(await step('unfreeze', { at: '2026-05-01T00:00:00+08:00' })).toMatchObject({
+      message: expect.stringMatching(/^0 笔/),
+    })
+  })
+
+  it('fails an order with its reason, refusing its commissions, and the agent can then transfer it', async () => {
+    const orderNumber = await placed(instantPlan)
+    expect(await step('fail', { orderNumber, reason: '身份证信息不符' })).toMatchObject({ done: true })
+    expect(await orderOf(orderNumber)).toMatchObject({ order_status: 4, remark: '身份证信息不符' })
+    expect((await earningsOf(orderNumber)).map((e) => e.status)).toEqual([3, 3, 3])
+    const transfer = await t.call(
+      '/api/order/quickOrder',
+      {
+        orderNumber,
+        codeNumber: instantPlan,
+        recipientName: '王小明',
+        recipientPhone: '13912345678',
+        recipientIdCard: ID_NUMBER,
+        recipientDetailAddress: '体育西路 1 号',
+      },
+      { token: agent.token, userId: agent.id },
+    )
+    expect(transfer.result).toMatchObject({ code: 200, msg: '快捷转单成功' })
+  })
+
+  it('flags faulty ID photos, which the customer re-upload page then takes', async () => {
+    const orderNumber = await placed(instantPlan)
+    expect(await step('flag-photos', { orderNumber })).toMatchObject({ done: true })
+    const details = await t.call('/api/order/getOrderDetails', { orderNumber })
+    expect(details.result?.result).toMatchObject({ anomalousStatus: 1 })
+    expect(await step('flag-photos', { orderNumber })).toEqual({ done: false, message: '该订单已是三照异常' })
+  })
+
+  it('answers a finance work order and a complaint once', async () => {
+    const orderNumber = await placed(instantPlan)
+    const order = await orderOf(orderNumber)
+    const work = await db()
+      .insertInto('work_orders')
+      .values({
+        user_id: agent.id,
+        order_number: orderNumber,
+        type: 2,
+        status: 2,
+        question: '佣金何时到账',
+        img: '',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const complaint = await db()
+      .insertInto('complaints')
+      .values({ order_id: order.id, reason: '未收到卡', processing_time: 48 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect(
+      await step('answer-work-order', { id: String(work.id), answer: '已结算，请查看收益明细' }),
+    ).toMatchObject({ done: true })
+    expect(await step('answer-complaint', { id: String(complaint.id), answer: '已补寄' })).toMatchObject({
+      done: true,
+    })
+    const list = await t.call(
+      '/api/caiwu/gongdanList',
+      { status: 1 },
+      { token: agent.token, userId: agent.id },
+    )
+    expect((list.result?.result as { data: unknown[] }).data).toContainEqual(
+      expect.objectContaining({ anser: '已结算，请查看收益明细' }),
+    )
+    expect(
+      await db()
+        .selectFrom('complaints')
+        .select(['status', 'scheme'])
+        .where('id', '=', complaint.id)
+        .executeTakeFirst(),
+    ).toEqual({ status: 2, scheme: '已补寄' })
+    expect(await step('answer-work-order', { id: String(work.id), answer: '再答' })).toMatchObject({
+      done: false,
+    })
+    expect(await step('answer-complaint', { id: String(complaint.id), answer: '再答' })).toMatchObject({
+      done: false,
+    })
+  })
+
+  it.each([
+    ['an unknown order', 'settle', 'NOPE', '订单 NOPE 不存在'],
+    ['settling an order not yet activated', 'settle', 'fresh', '只有已激活的订单可以结算'],
+    ['activating an order not shipped', 'activate', 'fresh', '只有已发货的订单可以激活'],
+    ['tracking an order not shipped', 'track', 'fresh', '只有已发货的订单有物流轨迹'],
+    ['failing without a reason', 'fail', 'fresh', '缺少失败原因'],
+    ['answering a work order that does not exist', 'answer-work-order', '', '工单 999999 不存在或已回复'],
+  ])('refuses %s, changing nothing', async (_case, name, which, message) => {
+    const orderNumber = which === 'fresh' ? await placed(instantPlan) : which
+    const before = await snapshot()
+    const outcome = await step(name, { orderNumber, state: '3', id: '999999', answer: '好' })
+    expect(outcome).toEqual({ done: false, message })
+    expect(await snapshot()).toEqual(before)
+  })
+
+  it('changes nothing when a step breaks halfway', async () => {
+    const orderNumber = await placed(instantPlan)
+    for (const name of ['ship', 'activate']) await step(name, { orderNumber })
+    const before = await snapshot()
+    await sql`create function refuse_entry() returns trigger language plpgsql as $$ begin raise exception 'ledger down'; end $$`.execute(
+      db(),
+    )
+    await sql`create trigger refuse_entry before insert on wallet_entries for each row execute function refuse_entry()`.execute(
+      db(),
+    )
+    try {
+      await expect(step('settle', { orderNumber })).rejects.toThrow('ledger down')
+    } finally {
+      await sql`drop trigger refuse_entry on wallet_entries`.execute(db())
+      await sql`drop function refuse_entry()`.execute(db())
+    }
+    expect(await snapshot()).toEqual(before)
+  })
+})
+
+describe('who may use the back office', () => {
+  const post = (app: TestApp, remoteAddress: string, token?: string) =>
+    app.app.inject({
+      method: 'POST',
+      url: '/backoffice/api/unfreeze',
+      remoteAddress,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      payload: {},
+    })
+
+  it('answers this machine only when no token is set', async () => {
+    expect((await post(t, '127.0.0.1')).statusCode).toBe(200)
+    expect((await post(t, '10.0.0.8')).statusCode).toBe(404)
+    expect(
+      (await t.app.inject({ method: 'GET', url: '/backoffice', remoteAddress: '10.0.0.8' })).statusCode,
+    ).toBe(404)
+  })
+
+  it('asks for the token when one is set, from any address', async () => {
+    const guarded = await testApp({ backofficeToken: 'operators-only' })
+    expect((await post(guarded, '127.0.0.1')).statusCode).toBe(401)
+    expect((await post(guarded, '10.0.0.8', 'wrong')).statusCode).toBe(401)
+    expect((await post(guarded, '10.0.0.8', 'operators-only')).statusCode).toBe(200)
+    const page = await guarded.app.inject({
+      method: 'POST',
+      url: '/backoffice',
+      remoteAddress: '10.0.0.8',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'token=wrong&step=unfreeze',
+    })
+    expect(page.statusCode).toBe(401)
+    expect(page.body).toContain('口令不正确')
+  })
+
+  it('refuses a form posted from another site', async () => {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/backoffice',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' },
+      payload: 'step=unfreeze',
+    })
+    expect(reply.statusCode).toBe(404)
+  })
+})
