@@ -9,7 +9,7 @@ import { findOrderFor, NO_SUCH_ORDER, orderIdOf } from './orderAccess.ts'
 import { loadChain } from './orderCommission.ts'
 import { placeOrder } from './placeOrder.ts'
 import { loadOrderRecords, type OrderRecord } from './orderRecord.ts'
-import { orderCountsQuery, orderPageQuery, orderTotalQuery, type OrderCounts } from './orderPage.ts'
+import { orderCountsQuery, orderPageAndTotal, orderPageQuery, type OrderCounts } from './orderPage.ts'
 import { ORDER_QUERY_SCHEMA, parseOrderQuery, type OrderQueryRecord } from './orderQuery.ts'
 import { defineOperation, ok, refuse } from '../ops/operation.ts'
 import { pageOf } from '../ops/paging.ts'
@@ -30,16 +30,9 @@ export const orderList = defineOperation({
     const parsed = parseOrderQuery(record as OrderQueryRecord)
     if ('refusal' in parsed) return refuse(parsed.refusal)
     const { limit, offset } = pageOf(record)
-    const [data, counted] = await Promise.all([
-      loadOrderRecords(
-        { db, publicUrl },
-        user.id,
-        orderPageQuery(db, user.id, parsed.filter, offset, limit),
-        now,
-      ),
-      orderTotalQuery(db, user.id, parsed.filter).executeTakeFirstOrThrow(),
-    ])
-    return ok({ data, total: counted.total })
+    const { which, total } = await orderPageAndTotal(db, user.id, parsed.filter, offset, limit)
+    const data = await loadOrderRecords({ db, publicUrl }, user.id, which, now)
+    return ok({ data, total })
   },
 })
 

@@ -1,4 +1,4 @@
-import { expressionBuilder, type Kysely } from 'kysely'
+import { expressionBuilder, sql, type Kysely } from 'kysely'
 import type { DB } from '../db/schema.ts'
 import { FINANCIAL_STATUS, NUMBER_STATUS, ORDER_STATUS } from './tables.ts'
 import {
@@ -60,10 +60,14 @@ export function orderPageQuery(
   filter: OrderFilter,
   offset: number,
   limit: number,
+  { withTotal = false } = {},
 ) {
+  // the count of every matching order, taken in the same pass as the page
+  const total = sql<number>`count(*) over ()`.as('total')
   if (isSelective(filter)) {
     return searchedOrders(db, userId, filter)
       .select('orders.id')
+      .$if(withTotal, (q) => q.select(total))
       .orderBy('orders.entry_time', 'desc')
       .orderBy('orders.id', 'desc')
       .limit(limit)
@@ -71,6 +75,7 @@ export function orderPageQuery(
   }
   return filteredRows(db, userId, filter)
     .select('r.order_id as id')
+    .$if(withTotal, (q) => q.select(total))
     .orderBy('r.entry_time', 'desc')
     .orderBy('r.order_id', 'desc')
     .limit(limit)
@@ -89,6 +94,28 @@ export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFil
   if (isSelective(filter))
     return searchedOrders(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
   return filteredRows(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
+}
+
+/**
+ * One page of the order list and the count of all its orders. Without a time range or a filter
+ * that only the orders know the kept counts give the total; otherwise one pass over the matching
+ * orders gives the page and the total together, and only a page past the end counts again.
+ */
+export async function orderPageAndTotal(
+  db: Kysely<DB>,
+  userId: number,
+  filter: OrderFilter,
+  offset: number,
+  limit: number,
+): Promise<{ which: number[] | OrderPage; total: number }> {
+  if (countsAnswer(filter)) {
+    const counted = await orderTotalQuery(db, userId, filter).executeTakeFirstOrThrow()
+    return { which: orderPageQuery(db, userId, filter, offset, limit), total: counted.total }
+  }
+  const rows = await orderPageQuery(db, userId, filter, offset, limit, { withTotal: true }).execute()
+  if (rows.length > 0) return { which: rows.map((row) => row.id), total: Number(rows[0].total) }
+  const counted = await orderTotalQuery(db, userId, filter).executeTakeFirstOrThrow()
+  return { which: [], total: counted.total }
 }
 
 /** The overview counters, each a status of the filtered orders; `count` is all of them. */
