@@ -519,10 +519,16 @@ export async function flushPromises(rounds = 20): Promise<void> {
  *   const plus = installFakePlus()
  *   plus.installSucceeds = false                     // plus.runtime.install calls its failure callback
  *   plus.calls                                        // [{ name: 'runtime.quit', args: [] }, ...]
+ *   plus.files.set('_doc/poster.png', 'iVBOR')        // a local file's bytes, base64, for plus.io to read
+ *   plus.downloads                                    // files written into the public downloads folder
+ *   plus.ioFails = true                               // every plus.io call fails
  */
 export interface FakePlus {
   calls: { name: string; args: unknown[] }[]
   installSucceeds: boolean
+  files: Map<string, string>
+  downloads: Map<string, string>
+  ioFails: boolean
   /** the names of the calls, in order */
   called(): string[]
 }
@@ -531,6 +537,9 @@ export function installFakePlus(): FakePlus {
   const fake: FakePlus = {
     calls: [],
     installSucceeds: true,
+    files: new Map(),
+    downloads: new Map(),
+    ioFails: false,
     called: () => fake.calls.map((call) => call.name),
   }
   const record =
@@ -549,7 +558,47 @@ export function installFakePlus(): FakePlus {
         : (failure as (error: unknown) => void)({ code: -1205, message: 'install failed' }),
     ),
   }
-  Object.assign(globalThis, { plus: { runtime } })
+  type Done = (value?: unknown) => void
+  const ioFailure = { code: 13, message: 'io failed' }
+  class FileReader {
+    result: string | null = null
+    onloadend: Done = () => undefined
+    onerror: Done = () => undefined
+    readAsDataURL(file: { path: string }) {
+      const bytes = fake.files.get(file.path)
+      if (bytes === undefined) return this.onerror(ioFailure)
+      this.result = `data:image/png;base64,${bytes}`
+      this.onloadend()
+    }
+  }
+  const io = {
+    PUBLIC_DOWNLOADS: 3,
+    FileReader,
+    resolveLocalFileSystemURL: record('io.resolveLocalFileSystemURL', (path, success, failure) =>
+      fake.ioFails || !fake.files.has(path as string)
+        ? (failure as Done)(ioFailure)
+        : (success as Done)({ file: (done: Done) => done({ path }) }),
+    ),
+    requestFileSystem: record('io.requestFileSystem', (_type, success, failure) => {
+      if (fake.ioFails) return (failure as Done)(ioFailure)
+      const getFile = (name: string, _options: unknown, done: Done) =>
+        done({
+          createWriter: (ready: Done) => {
+            const writer = {
+              onwrite: (() => undefined) as Done,
+              onerror: (() => undefined) as Done,
+              writeAsBinary: (data: string) => {
+                fake.downloads.set(name, data)
+                writer.onwrite()
+              },
+            }
+            ready(writer)
+          },
+        })
+      ;(success as Done)({ root: { getFile } })
+    }),
+  }
+  Object.assign(globalThis, { plus: { runtime, io } })
   onTestFinished(() => {
     delete (globalThis as { plus?: unknown }).plus
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeUni } from '../../../test/fakeUni'
+import { fakeUni, installFakePlus } from '../../../test/fakeUni'
 import { readImageBase64, writeDownloadFile } from './posterFiles'
 
 function miniProgramFiles(writeFails = false) {
@@ -63,5 +63,25 @@ describe('poster files on the web', () => {
     } finally {
       click.mockRestore()
     }
+  })
+})
+
+describe('poster files on the phone app', () => {
+  it('reads a painted file as base64 and writes the picture into the public downloads folder', async () => {
+    fakeUni().systemInfo.uniPlatform = 'app'
+    const plus = installFakePlus()
+    plus.files.set('_doc/poster.png', 'iVBOR')
+    await expect(readImageBase64('_doc/poster.png')).resolves.toBe('iVBOR')
+    await expect(writeDownloadFile('1700000000000.png', 'iVBOR')).resolves.toBe(true)
+    expect([...plus.downloads]).toEqual([['1700000000000.png', 'iVBOR']])
+  })
+
+  it('reports a file it cannot read or write', async () => {
+    fakeUni().systemInfo.uniPlatform = 'app'
+    const plus = installFakePlus()
+    await expect(readImageBase64('_doc/missing.png')).resolves.toBeUndefined()
+    plus.ioFails = true
+    await expect(writeDownloadFile('a.png', 'iVBOR')).resolves.toBe(false)
+    expect(plus.downloads.size).toBe(0)
   })
 })
