@@ -1,8 +1,17 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { callsTo, startHarness, type ApiCall, type Harness } from './support/harness.ts'
+import { decodeReplyBody, encodeRequestBody } from '@varnel/wire'
+import {
+  callsTo,
+  recordApiCalls,
+  scrambler,
+  startHarness,
+  type ApiCall,
+  type Harness,
+} from './support/harness.ts'
 import { AGENT_LIST, button, idle, openAgentTab, sheetEntry, tap, tapAway, toast } from './support/agents.ts'
-import { field } from './support/login.ts'
+import { field, logIn } from './support/login.ts'
+import { skipNoticePopUp } from './support/productList.ts'
 
 let harness: Harness
 beforeAll(async () => {
@@ -101,7 +110,7 @@ describe('the agent tab', () => {
     expect(await agent.locator('.agent-card__badge img').getAttribute('src')).toMatch(/vip2\.png$/)
   })
 
-  it('sets a per-product difference that the difference page shows again, and removes it', async () => {
+  it('sets a per-product difference that the sub-agent’s product list and the difference page show, and removes it', async () => {
     const { page, calls } = await openAgentTab(harness)
     await tap(button(card(page, '周杰'), '操作'))
     await sheetEntry(page, '设置产品独立差额')
@@ -121,6 +130,28 @@ describe('the agent tab', () => {
     await button(first, '保存').click()
     await toast(page, '设置成功')
     await page.screenshot({ path: `${SHOTS}/agents-difference.png` })
+
+    // the sub-agent's own product list: 12 % less than the top agent's commission on that product
+    const productId = ((await products.reply)?.result as { data: { id: number }[] }).data[0].id
+    const subAgent = await harness.phone()
+    const subCalls = recordApiCalls(subAgent)
+    await skipNoticePopUp(subAgent)
+    await logIn(subAgent, { username: '周杰', password: 'agent123' })
+    // its first page may lead with other products: ask for the whole list with its session
+    const seen = async () => {
+      await callsTo(subCalls, '/api/product/productList')
+      const token = await subAgent.evaluate(() => localStorage.getItem('token'))
+      const userId = await subAgent.evaluate(() => JSON.parse(localStorage.getItem('userId')!).data as number)
+      const response = await fetch(`${harness.server.url}/api/product/productList`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: encodeRequestBody({ page: 1, pageSize: 100, isOnSale: 1 }, userId, scrambler),
+      })
+      const reply = decodeReplyBody(await response.text(), userId, scrambler)
+      const rows = (reply?.result as { data: { id: number; commission: number }[] }).data
+      return rows.find((row) => row.id === productId)?.commission
+    }
+    expect(await seen()).toBeCloseTo(Math.round(mine * 88) / 100, 2)
 
     await page.reload()
     await expect
