@@ -7,6 +7,7 @@ import pg from 'pg'
 import type { Config } from '../config.ts'
 import { lockDataFolder } from './dataLock.ts'
 import { PGliteDialect } from './pglite-dialect.ts'
+import { preparingPool } from './preparedPool.ts'
 import type { DB } from './schema.ts'
 
 export interface Database {
@@ -36,7 +37,7 @@ export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl
     // an idle connection the database ends (a restart, an administrator) leaves the pool, and the
     // next query opens another; without a listener the error would end the process
     pool.on('error', () => undefined)
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) })
     const host = new URL(config.databaseUrl).host
     return { db, description: `PostgreSQL at ${host}`, close: () => db.destroy() }
   }
