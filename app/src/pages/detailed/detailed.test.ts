@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { config } from '@/core/config'
 import { useUserStore } from '@/core/stores'
 import { fakeUni, flushPromises } from '../../../test/fakeUni'
 import { firePageHook } from '../../../test/uni-app-mock'
@@ -31,8 +32,9 @@ function user(balances: { secondReturn: number; monthReturn: number }) {
   }
 }
 
-async function openPage(balances = { secondReturn: 100, monthReturn: 0 }) {
+async function openPage(balances = { secondReturn: 100, monthReturn: 0 }, platform = 'web') {
   const fake = fakeUni()
+  fake.systemInfo.uniPlatform = platform
   fake.storage.set('userId', 1)
   fake.storage.set('token', 'token-1')
   fake.queueResult(ok({ data: { title: '协议', url: 'https://example.cn/a' } }))
@@ -120,5 +122,27 @@ describe('withdrawal page', () => {
       'getUserInfo',
       'tixianList',
     ])
+  })
+
+  it('on the phone app sends the invoice to the web build, whose address "复制链接" copies', async () => {
+    const { fake, wrapper, start } = await openPage(undefined, 'app')
+    fake.queueResult(ok('Y'))
+    fake.queueResult({ ...ok(''), isContract: 1 } as never)
+    await start()
+    useUserStore().yunzhanghu.type = 3
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    const pick = wrapper
+      .find('.withdraw')
+      .findAll('.wd-button')
+      .find((button) => button.text() === '选择并上传 PDF')!
+    await pick.trigger('click')
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    const dialog = wrapper
+      .findAll('.choice')
+      .find((choice) => choice.text().includes('请前往浏览器或小程序上传pdf'))!
+    await dialog.findAll('.wd-button')[0].trigger('click')
+    await flushPromises()
+    expect(fake.clipboard).toBe(config.WebAppBaseUrl + '/#/pages/detailed/detailed')
+    expect(fake.uploads).toHaveLength(0)
   })
 })
