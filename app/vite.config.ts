@@ -85,9 +85,8 @@ const web = process.env.UNI_PLATFORM === 'h5'
 
 export default defineConfig({
   plugins: [uni(), noRemoteStyles(), ...(web ? [precompressed()] : [])],
-  // The web build's code and styles in few files: a page's code waits on every file it needs before it
-  // runs, and the browser opens only a few at a time; the product list waited on some fifty small files.
-  // The styles go in one file that loads with the page, and small shared pieces of code join the files
-  // that use them.
-  build: web ? { cssCodeSplit: false, rollupOptions: { output: { experimentalMinChunkSize: 20_000 } } } : {},
+  // The web build's code in fewer files: a page's code waits on every file it needs before it runs, and
+  // the browser opens only a few at a time; small shared pieces join the files that use them. (The styles
+  // stay split: in one file the framework's own rules would come after the app's and win over them.)
+  build: web ? { rollupOptions: { output: { experimentalMinChunkSize: 20_000 } } } : {},
 })
