@@ -50,6 +50,10 @@ describe('loadConfig', () => {
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL must be a postgres/],
     [{ WORKERS: '4' }, /WORKERS must be 1 without DATABASE_URL/],
     [{ WORKERS: '0', DATABASE_URL: 'postgres://db/varnel' }, /WORKERS must be a whole number from 1 to 256/],
+    [
+      { WORKERS: '2', DATABASE_URL: 'postgres://db/varnel', DATA_DIR: 'memory' },
+      /WORKERS must be 1 without a DATA_DIR/,
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(message)

@@ -87,6 +87,14 @@ export function resolveConfig(input: Partial<Config> = {}): Config {
       String(config.workers),
     )
   }
+  // the workers keep the uploads in one folder that all of them read
+  if (config.workers > 1 && config.dataDir === undefined) {
+    throw new ConfigError(
+      'WORKERS',
+      '1 without a DATA_DIR (the uploads need a shared folder)',
+      String(config.workers),
+    )
+  }
   return config
 }
 
