@@ -1,8 +1,8 @@
 import { dispatchBodies } from '../ops/bodies.ts'
 import { defineOperation } from '../ops/operation.ts'
 import { UPDATE_DAILI_SCHEMA, type UpdateDailiBody } from './updateDailiSchema.ts'
-import { inviteCodeBody, phoneBody, usernameBody } from '../accounts/profileBodies.ts'
 import { managerBody, medalBody, remarkBody } from './agentBodies.ts'
+import { inviteCodeBody, phoneBody, usernameBody } from '../accounts/profileBodies.ts'
 import { ownSettingsBody, productDifferenceBody, subAgentRuleBody } from './commissionBodies.ts'
 
 /** In order: the first body whose members the record carries handles it. */
