@@ -5,6 +5,8 @@ import { migrateToLatest } from './migrate.ts'
 import { openDatabase, type Database } from './connection.ts'
 import type { DB } from './schema.ts'
 
+const ANALYZE_EVERY_MS = 10 * 60 * 1000
+
 /**
  * PGlite runs no autovacuum, so the planner would otherwise never learn how large the tables are.
  * Only the app's own tables: the system catalogs would cost several times as much.
@@ -25,7 +27,17 @@ export async function prepareDatabase(config: Pick<Config, 'dataDir' | 'database
     await migrateToLatest(database.db)
     await seedIfEmpty(database.db)
     await analyzeTables(database.db)
-    return database
+    if (config.databaseUrl) return database
+    // and again as the data grows, which PostgreSQL's autovacuum would do
+    const timer = setInterval(() => void analyzeTables(database.db).catch(() => undefined), ANALYZE_EVERY_MS)
+    timer.unref()
+    return {
+      ...database,
+      close() {
+        clearInterval(timer)
+        return database.close()
+      },
+    }
   } catch (error) {
     await database.close()
     throw error
