@@ -56,6 +56,8 @@ const ANDROID_PERMISSIONS = [
   'POST_NOTIFICATIONS',
   'REQUEST_INSTALL_PACKAGES',
 ]
+// the purpose the app declares for the photo album
+const ALBUM_PURPOSE = '需要访问相册权限'
 const IOS_TEXTS = [
   'NSPhotoLibraryUsageDescription',
   'NSPhotoLibraryAddUsageDescription',
@@ -93,6 +95,8 @@ export function checkAppBuild(dir) {
   const ios = manifest.plus?.distribute?.apple?.privacyDescription ?? {}
   for (const key of IOS_TEXTS) {
     if (!CHINESE.test(ios[key] ?? '')) problems.push(`app: iOS ${key} has no Chinese text`)
+    else if (key.startsWith('NSPhotoLibrary') && ios[key] !== ALBUM_PURPOSE)
+      problems.push(`app: iOS ${key} is not "${ALBUM_PURPOSE}"`)
   }
   if (!manifest.permissions?.Push) problems.push('app: the push module is not declared')
   if (

@@ -53,7 +53,7 @@ function appBuild({ without = '', style = '' } = {}) {
           apple: {
             privacyDescription: {
               NSPhotoLibraryUsageDescription: '需要访问相册权限',
-              NSPhotoLibraryAddUsageDescription: '需要访问相册权限',
+              NSPhotoLibraryAddUsageDescription: '需要相册',
               NSCameraUsageDescription: '',
             },
           },
@@ -93,6 +93,7 @@ describe('the build check', () => {
     expect(problems).toEqual([
       `app: ${pages[3]} is not routed`,
       `app: ${pages[3]} is not built`,
+      'app: iOS NSPhotoLibraryAddUsageDescription is not "需要访问相册权限"',
       'app: iOS NSCameraUsageDescription has no Chinese text',
       'app: CDN address in app.css: cdn.example.com',
     ])
@@ -151,6 +152,7 @@ describe('the build check', () => {
       pages.map((p) => `__definePage("${p}",x)`).join(';') + ';plus.runtime.openURL()',
     )
     expect(checkAppBuild(dir)).toEqual([
+      'app: iOS NSPhotoLibraryAddUsageDescription is not "需要访问相册权限"',
       'app: iOS NSCameraUsageDescription has no Chinese text',
       ...['install', 'restart', 'quit'].map((call) => `app: plus.runtime.${call} is not built in`),
     ])
