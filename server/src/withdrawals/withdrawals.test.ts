@@ -109,7 +109,7 @@ describe('withdrawals', () => {
     const call = await withToken(t, 'topagent')
     const account = {
       name: '张伟',
-      idCard: '440305198001011235',
+      idCard: '440305198001011286',
       phone: '13800000001',
       alipay: 'zw@example.cn',
       bankCard: '6222020200001234567',
