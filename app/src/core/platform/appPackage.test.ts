@@ -24,12 +24,18 @@ describe("the phone app's own package", () => {
     await expect(downloadPackage('https://dl.test/varnel.apk', () => undefined)).resolves.toBeUndefined()
   })
 
-  it.each([true, false])('installs without forcing (installed: %s), and restarts', async (succeeds) => {
+  it.each([true, false])('installs without forcing (installed: %s)', async (succeeds) => {
     const plus = installFakePlus()
     plus.installSucceeds = succeeds
     await expect(installPackage('_doc/varnel.apk')).resolves.toBe(succeeds)
-    expect(plus.calls[0].args.slice(0, 2)).toEqual(['_doc/varnel.apk', { force: false }])
-    restartApp()
-    expect(plus.called()).toEqual(['runtime.install', 'runtime.restart'])
+    expect(plus.calls.map((call) => call.args.slice(0, 2))).toEqual([['_doc/varnel.apk', { force: false }]])
+  })
+
+  it("restarts on an installed resource package, and leaves an Android package to the system's installer", () => {
+    const plus = installFakePlus()
+    restartApp('_doc/varnel.APK')
+    expect(plus.calls).toEqual([])
+    restartApp('_doc/update/1.0.74.wgt')
+    expect(plus.called()).toEqual(['runtime.restart'])
   })
 })

@@ -38,7 +38,13 @@ export function installPackage(filePath: string): Promise<boolean> {
   })
 }
 
-export function restartApp(): void {
+/**
+ * Restarts the app on the package it just installed. An Android package (.apk) is not installed by then:
+ * the install only opened the system's installer, which replaces the app itself and which a restart would
+ * close, so the app is left to it.
+ */
+export function restartApp(installedPackage = ''): void {
+  if (/\.apk$/i.test(installedPackage)) return
   // #ifdef APP-PLUS
   plus.runtime.restart()
   // #endif

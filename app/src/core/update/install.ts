@@ -52,7 +52,7 @@ export async function downloadAndInstall(url: string, texts: InstallTexts): Prom
     return
   }
   if (await installPackage(filePath)) {
-    restartApp()
+    restartApp(filePath)
     return
   }
   updateToast(texts.installFailed)
