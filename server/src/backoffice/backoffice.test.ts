@@ -251,6 +251,11 @@ describe('the back office', () => {
     const unfreeze = new Date('2026-03-31T16:00:00Z') // 1 April, 00:00 in China
     expect((await earningsOf(orderNumber)).map((e) => e.last_time)).toEqual([unfreeze, unfreeze, unfreeze])
 
+    // an earning settled elsewhere, already in the wallet's balance, is not paid again
+    await db()
+      .insertInto('earnings')
+      .values({ user_id: agent.id, type: 1, status: 2, rebate_type: 1, amount: '9.00', last_time: settledAt })
+      .execute()
     const month = async () => (await walletBalances(db(), agent.id)).month.balance
     const start = await month()
     expect(await step('unfreeze', { at: '2026-03-31T15:59:59Z' })).toMatchObject({

@@ -28,9 +28,11 @@ export function unfreezeAt(rebateType: number | null, settledAt: Date): Date {
 const walletOf = (rebateType: number | null) =>
   rebateType === REBATE_TYPE.monthly ? WALLET.month : WALLET.second
 
+const PAID_TYPES = [EARNING_TYPE.commission, EARNING_TYPE.subsidy]
+
 /**
- * Pays every settled commission and subsidy unfrozen by `dueBy` into its wallet, once:
- * the wallet's ledger gets the entry and the earning is marked paid. Resolves to how many and how much.
+ * Pays every earning the back office settled that has unfrozen by `dueBy` into its wallet, once: the
+ * wallet's ledger gets the entry and the earning is marked paid. Resolves to how many and how much.
  */
 export async function creditDue(
   trx: Transaction<DB>,
@@ -39,18 +41,21 @@ export async function creditDue(
   orderId?: number,
 ): Promise<{ count: number; amount: number }> {
   let due = trx
-    .selectFrom('earnings')
-    .leftJoin('earning_credits as c', 'c.earning_id', 'earnings.id')
+    .selectFrom('earning_credits as c')
+    .innerJoin('earnings', 'earnings.id', 'c.earning_id')
     .select(['earnings.id', 'earnings.user_id', 'earnings.amount', 'earnings.rebate_type'])
-    .where('c.earning_id', 'is', null)
+    .where('c.credited_at', 'is', null)
     .where('earnings.status', '=', EARNING_STATUS.settled)
-    .where('earnings.type', 'in', [EARNING_TYPE.commission, EARNING_TYPE.subsidy])
     .where('earnings.last_time', '<=', dueBy)
   if (orderId !== undefined) due = due.where('earnings.order_id', '=', orderId)
-  const rows = await due.orderBy('earnings.id').forUpdate('earnings').execute()
+  const rows = await due.orderBy('earnings.id').forUpdate('c').execute()
   let amount = 0
   for (const row of rows) {
-    await trx.insertInto('earning_credits').values({ earning_id: row.id, credited_at: now }).execute()
+    await trx
+      .updateTable('earning_credits')
+      .set({ credited_at: now })
+      .where('earning_id', '=', row.id)
+      .execute()
     await moveMoney(trx, {
       userId: row.user_id,
       wallet: walletOf(row.rebate_type),
@@ -134,6 +139,20 @@ export const settle: Step = {
         })
         .execute()
     }
+    // what this settlement made is paid once it unfreezes
+    await trx
+      .insertInto('earning_credits')
+      .columns(['earning_id'])
+      .expression(
+        trx
+          .selectFrom('earnings')
+          .select('id')
+          .where('order_id', '=', order.id)
+          .where('status', '=', EARNING_STATUS.settled)
+          .where('type', 'in', PAID_TYPES),
+      )
+      .onConflict((oc) => oc.column('earning_id').doNothing())
+      .execute()
     await trx
       .updateTable('orders')
       .set({ financial_status: FINANCIAL_STATUS.settled })

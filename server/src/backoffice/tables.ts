@@ -1,9 +1,10 @@
-import type { CreatedAt } from '../db/columns.ts'
+import type { ColumnType } from 'kysely'
 
-/** A settled earning that was paid into its wallet. */
+/** An earning the back office settled: paid into its wallet once it unfreezes. */
 export interface EarningCreditsTable {
   earning_id: number
-  credited_at: CreatedAt
+  /** when it was paid; null while it waits to unfreeze */
+  credited_at: ColumnType<Date | null, Date | null | undefined, Date | null>
 }
 
 export interface BackofficeTables {

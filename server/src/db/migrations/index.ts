@@ -28,6 +28,7 @@ import * as recommendPlace from './0017_recommend_place.ts'
 import * as withdrawals from './0050_withdrawals.ts'
 import * as withdrawalSteps from './0051_withdrawal_steps.ts'
 import * as backoffice from './0090_backoffice.ts'
+import * as earningCreditsPending from './0091_earning_credits_pending.ts'
 
 /**
  * Every migration, in the order they run. Names are never changed once released: the database
@@ -61,6 +62,7 @@ export const migrations: Record<string, Migration> = {
   '0071_shops': shops,
   '0072_zhibo': zhibo,
   '0090_backoffice': backoffice,
+  '0091_earning_credits_pending': earningCreditsPending,
   '0050_withdrawals': withdrawals,
   '0051_withdrawal_steps': withdrawalSteps,
 }
