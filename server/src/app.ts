@@ -24,6 +24,7 @@ import { registerDistribution } from './versions/distribution.ts'
 import { openUploadStore } from './uploads/store.ts'
 import { registerCors } from './web/cors.ts'
 import { registerLegalPages } from './web/legal.ts'
+import { registerCompression } from './web/compression.ts'
 import { registerWebBuild } from './web/static.ts'
 import { registerWithdrawals } from './withdrawals/routes.ts'
 import { registerWxQrRoutes } from './wxPush/routes.ts'
@@ -107,6 +108,7 @@ export async function buildApp(
   )
 
   answerOversizedBodies(app)
+  await registerCompression(app)
   registerCors(app)
   registerOperations(app, options.operations ?? allOperations, services, envelope)
   await registerUploads(app, services, envelope)
