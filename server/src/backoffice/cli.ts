@@ -53,8 +53,8 @@ async function main(): Promise<number> {
   const [name, key] = positionals
   const step = name ? stepNamed(name) : undefined
   if (!step) {
-    console.error(usage())
-    return 2
+    console.log(usage())
+    return name ? 2 : 0
   }
   const input: StepInput = { ...values }
   const first = step.fields[0]
@@ -71,7 +71,9 @@ async function main(): Promise<number> {
     }
   } catch (error) {
     if (!(error instanceof DataFolderBusy)) throw error
-    outcome = await viaServer(config, step.name, input)
+    outcome = await viaServer(config, step.name, input).catch((failure: unknown) => {
+      throw new Error(`${error.message}\nNo back office answers at port ${config.port}: ${String(failure)}`)
+    })
   }
   console.log(outcome.message)
   return outcome.done ? 0 : 1

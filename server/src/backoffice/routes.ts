@@ -128,10 +128,10 @@ function operatorPage(token: string | undefined, body: string, outcome?: StepOut
     : ''
   return page(
     '模拟后台',
-    `${STYLE}<div class="card bo"><h1>模拟后台</h1>${result}
-<form method="post" action="/backoffice">${tokenField}
+    `${STYLE}<div class="card bo"><h1>模拟后台</h1>${result}${body}
+<h3>执行操作</h3><form method="post" action="/backoffice">${tokenField}
 <label>操作<select name="step"><option value="">刷新列表</option>${options}</select></label>${fields}
-<button type="submit">执行</button></form>${body}</div>`,
+<button type="submit">执行</button></form></div>`,
   )
 }
 

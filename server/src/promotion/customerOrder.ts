@@ -91,7 +91,7 @@ function orderForm(services: Services, form: CustomerForm, needsPhotos: boolean,
   const photos = PHOTOS.map(([key, label]) => {
     const kept = form.photos[key]
     return `<label class="field photo">${label}${needsPhotos ? '' : '（选填）'}
-${kept ? `<img src="${escapeHtml(services.publicUrl(kept))}" alt="" data-kept="${key}"><input type="hidden" name="${key}Kept" value="${escapeHtml(kept)}">` : ''}
+${kept ? `<img src="${escapeHtml(services.publicUrl(kept))}" alt="" data-kept="${key}"><span class="kept">已上传，重新选择可替换</span><input type="hidden" name="${key}Kept" value="${escapeHtml(kept)}">` : ''}
 <input type="file" name="${key}" accept="image/*"></label>`
   }).join('')
   return `<form class="order" method="post" action="/h5/order" enctype="multipart/form-data">
@@ -116,8 +116,16 @@ const FORM_STYLE = `<style>
 .order .photo img { display: block; width: 120px; margin: 6px 0; border-radius: 6px; }
 .order input[type=file] { display: block; margin-top: 4px; }
 .order button { width: 100%; margin-top: 16px; padding: 12px; border: 0; border-radius: 8px; background: #f56c6c; color: #fff; font-size: 16px; }
+.order .kept { display: block; color: #07c160; font-size: 13px; }
 .error { color: #f56c6c; font-size: 14px; }
 </style>`
+
+/** The agent's service QR picture, when the shop shows one: under the order and after it. */
+function serviceQr(services: Services, shop: Awaited<ReturnType<typeof shopDecoration>>): string {
+  return shop.isMycode && shop.mycode
+    ? `<h3>下单成功后添加客服</h3><img class="qr" src="${escapeHtml(services.publicUrl(shop.mycode))}" alt="" data-mycode>`
+    : ''
+}
 
 async function orderPage(
   services: Services,
@@ -130,11 +138,7 @@ async function orderPage(
   const home = shop?.isHome
     ? `<a class="home" href="/h5/shop?from=${encodeURIComponent(form.from)}" data-home>返回店铺首页</a>`
     : ''
-  // the order-success page of the platform shows the QR picture; the demo page shows it under the order
-  const qr =
-    shop?.isMycode && shop.mycode
-      ? `<h3>下单成功后添加客服</h3><img class="qr" src="${escapeHtml(services.publicUrl(shop.mycode))}" alt="" data-mycode>`
-      : ''
+  const qr = shop ? serviceQr(services, shop) : ''
   const cover = plan.img ? `<img class="cover" src="${escapeHtml(services.publicUrl(plan.img))}" alt="">` : ''
   const needsPhotos = plan.need_upload_three_certificates === 1
   const body = `${FORM_STYLE}<div class="card">${cover}
@@ -267,7 +271,8 @@ export function registerCustomerOrder(app: FastifyInstance, services: Services):
           `<div class="card"><h1 data-ordered>下单成功</h1>
 <p class="row">订单编号：<span data-order-number>${escapeHtml(orderNumber)}</span></p>
 <p class="row">${escapeHtml(plan.name)} ${escapeHtml(plan.sub_name)}</p>
-<p class="sub">我们将尽快为您开卡并寄出，请保持手机畅通。</p></div>`,
+<p class="sub">我们将尽快为您开卡并寄出，请保持手机畅通。</p>
+${serviceQr(services, await shopDecoration(services.db, agent.id))}</div>`,
         ),
       )
     })
