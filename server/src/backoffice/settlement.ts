@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely'
 import type { DB } from '../db/schema.ts'
-import { chainEarnings, loadChain } from '../orders/orderCommission.ts'
+import { loadChain } from '../orders/orderCommission.ts'
+import { writeCommissions } from '../orders/placeOrder.ts'
 import {
   EARNING_STATUS,
   EARNING_TYPE,
@@ -98,23 +99,13 @@ export const settle: Step = {
       .executeTakeFirst()
     if (!written) {
       const chain = await loadChain(trx, order.user_id, order.product_id)
-      const shares = chainEarnings(plan.commission, chain).filter((s) => s.amount > 0)
-      if (shares.length > 0) {
-        await trx
-          .insertInto('earnings')
-          .values(
-            shares.map((s) => ({
-              user_id: s.userId,
-              order_id: order.id,
-              type: EARNING_TYPE.commission,
-              rebate_type: order.rebate_type,
-              amount: s.amount.toFixed(2),
-              source: '订单佣金',
-              entry_time: now,
-            })),
-          )
-          .execute()
-      }
+      await writeCommissions(
+        trx,
+        order.id,
+        { rebate_type: order.rebate_type, commission: plan.commission },
+        chain,
+        now,
+      )
     }
     await trx
       .updateTable('earnings')

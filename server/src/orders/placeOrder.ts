@@ -18,7 +18,9 @@ export async function placeOrder(
   trx: Transaction<DB>,
   plan: OrderedPlan,
   chain: readonly ChainAgent[],
-  order: Omit<NewOrder, 'user_id' | 'upline_ids' | 'product_id' | 'sub_name' | 'rebate_type'>,
+  order: Omit<NewOrder, 'user_id' | 'upline_ids' | 'product_id' | 'sub_name' | 'rebate_type'> & {
+    entry_time: Date
+  },
 ): Promise<number | undefined> {
   const inserted = await trx
     .insertInto('orders')
@@ -36,22 +38,32 @@ export async function placeOrder(
     .returning('id')
     .executeTakeFirst()
   if (!inserted) return undefined
-  const earnings = chainEarnings(plan.commission, chain).filter((e) => e.amount > 0)
-  if (earnings.length > 0) {
-    await trx
-      .insertInto('earnings')
-      .values(
-        earnings.map((e) => ({
-          user_id: e.userId,
-          order_id: inserted.id,
-          type: EARNING_TYPE.commission,
-          rebate_type: plan.rebate_type,
-          amount: e.amount.toFixed(2),
-          source: '订单佣金',
-          entry_time: order.entry_time,
-        })),
-      )
-      .execute()
-  }
+  await writeCommissions(trx, inserted.id, plan, chain, order.entry_time)
   return inserted.id
+}
+
+/** Each agent's commission on an order by the chain's rules, awaiting review. */
+export async function writeCommissions(
+  trx: Transaction<DB>,
+  orderId: number,
+  plan: Pick<OrderedPlan, 'rebate_type' | 'commission'>,
+  chain: readonly ChainAgent[],
+  at: Date,
+): Promise<void> {
+  const earnings = chainEarnings(plan.commission, chain).filter((e) => e.amount > 0)
+  if (earnings.length === 0) return
+  await trx
+    .insertInto('earnings')
+    .values(
+      earnings.map((e) => ({
+        user_id: e.userId,
+        order_id: orderId,
+        type: EARNING_TYPE.commission,
+        rebate_type: plan.rebate_type,
+        amount: e.amount.toFixed(2),
+        source: '订单佣金',
+        entry_time: at,
+      })),
+    )
+    .execute()
 }

@@ -9,7 +9,7 @@ import { ON_SALE } from '../products/tables.ts'
 import type { Services } from '../services.ts'
 import { shopDecoration } from '../shop/shopRecord.ts'
 import { keepUpload } from '../uploads/routes.ts'
-import { escapeHtml, lookupKey, page, readFromToken, tagsOf } from './landing.ts'
+import { agentOfLink, escapeHtml, lookupKey, page, tagsOf } from './landing.ts'
 
 // The order page that a promotion link opens: the plan, the agent who shared it and the customer's form.
 // The order is credited to that agent and waits to be opened; the platform's back office takes it on.
@@ -196,16 +196,7 @@ async function readForm(services: Services, request: FastifyRequest): Promise<Cu
 /** `GET /h5/order?codeNumber=…&from=…`: the plan and its form; `POST /h5/order` places the order. */
 export function registerCustomerOrder(app: FastifyInstance, services: Services): void {
   const scrambler = new WireScrambler(services.config.scrambleShift)
-  const agentOf = async (from: string) => {
-    const userSn = readFromToken(from, scrambler)
-    return userSn
-      ? services.db
-          .selectFrom('users')
-          .select(['id', 'username'])
-          .where('user_sn', '=', userSn)
-          .executeTakeFirst()
-      : undefined
-  }
+  const agentOf = (from: string) => agentOfLink(services.db, scrambler, from)
   const gone = page('产品已下架', '<div class="card"><h1>该产品不存在或已下架</h1></div>')
 
   app.get<{ Querystring: OrderPageQuery }>('/h5/order', async (request, reply) => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { sql } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { WireScrambler } from '@varnel/wire'
 import { CARRIERS, ON_SALE } from '../products/tables.ts'
+import type { DB } from '../db/schema.ts'
 import type { Services } from '../services.ts'
 import { shopDecoration } from '../shop/shopRecord.ts'
 import { registerCustomerOrder } from './customerOrder.ts'
@@ -20,6 +21,18 @@ export function lookupKey(value: unknown): string | undefined {
 /** The agent's serial behind a link's `from` (already percent-decoded), or undefined when it does not decode. */
 export function readFromToken(from: string | undefined, scrambler: WireScrambler): string | undefined {
   return from ? lookupKey(scrambler.unscramble(from)) : undefined
+}
+
+/** The agent whose serial a link's `from` carries, or undefined. */
+export async function agentOfLink(
+  db: Kysely<DB>,
+  scrambler: WireScrambler,
+  from: string | undefined,
+): Promise<{ id: number; username: string } | undefined> {
+  const userSn = readFromToken(from, scrambler)
+  return userSn
+    ? db.selectFrom('users').select(['id', 'username']).where('user_sn', '=', userSn).executeTakeFirst()
+    : undefined
 }
 
 const ESCAPES: Record<string, string> = {
@@ -113,14 +126,7 @@ export function registerLandingPages(app: FastifyInstance, services: Services): 
   ] as const) {
     app.get<{ Querystring: ShopPageQuery }>(path, async (request, reply) => {
       const query = request.query
-      const userSn = readFromToken(query.from, scrambler)
-      const agent = userSn
-        ? await services.db
-            .selectFrom('users')
-            .select(['id', 'username'])
-            .where('user_sn', '=', userSn)
-            .executeTakeFirst()
-        : undefined
+      const agent = await agentOfLink(services.db, scrambler, query.from)
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
       if (!agent)
         return reply.code(404).send(page('店铺不存在', '<div class="card"><h1>店铺不存在</h1></div>'))

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { WireScrambler } from '@varnel/wire'
-import { escapeHtml, page, readFromToken } from '../promotion/landing.ts'
+import { agentOfLink, escapeHtml, page } from '../promotion/landing.ts'
 import type { Services } from '../services.ts'
 import { yuan } from './toolUsing.ts'
 
@@ -50,16 +50,7 @@ ${error ? `<p class="row" style="color:#f56c6c" data-error>${escapeHtml(error)}<
 /** `GET /h5/recharge?from=…`: the top-up form of the agent behind `from`; `POST` pays and credits. */
 export function registerRechargePage(app: FastifyInstance, services: Services): void {
   const scrambler = new WireScrambler(services.config.scrambleShift)
-  const agentOf = async (from: string | undefined) => {
-    const userSn = readFromToken(from, scrambler)
-    return userSn
-      ? services.db
-          .selectFrom('users')
-          .select(['id', 'username'])
-          .where('user_sn', '=', userSn)
-          .executeTakeFirst()
-      : undefined
-  }
+  const agentOf = (from: string | undefined) => agentOfLink(services.db, scrambler, from)
   const missing = page('充值链接无效', '<div class="card"><h1>充值链接无效</h1></div>')
 
   app.register(async (scope) => {
