@@ -5,6 +5,7 @@
 // unit tests with a fake `uni`. Conditional-compilation blocks only keep code that names a platform's own
 // globals (`plus`, `window`, `Notification`) out of the builds where those do not exist.
 
+import { relaunchPage } from '@/core/navigation'
 import { LOGIN_PAGE } from '@/core/pagePaths'
 
 export type PlatformKind = 'app' | 'web' | 'mp-weixin'
@@ -119,10 +120,9 @@ function leaveWebPage(): void {
   // #ifdef H5
   if (typeof window !== 'undefined') window.close()
   // #endif
-  uni.reLaunch({
-    url: LOGIN_PAGE,
-    success: () => uni.showToast({ title: '请直接关闭浏览器页面', icon: 'none', duration: 3000 }),
-  })
+  void relaunchPage(LOGIN_PAGE, () =>
+    uni.showToast({ title: '请直接关闭浏览器页面', icon: 'none', duration: 3000 }),
+  )
 }
 
 /** Only web addresses may leave the app. */

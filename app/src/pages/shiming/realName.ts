@@ -2,6 +2,7 @@
 // completion when the provider sends the user back.
 import { api } from '@/core/api'
 import { config } from '@/core/config'
+import { relaunchPage } from '@/core/navigation'
 import { openInBrowser } from '@/core/platform'
 import { readStorage, removeStorage, StorageKey, writeStorage } from '@/core/storage'
 
@@ -63,7 +64,7 @@ export async function completeRealName(token: string, form: RealNameForm): Promi
   if (reply?.code !== 200) return false
   uni.showToast({ title: '实名认证成功', icon: 'success' })
   writeStorage(StorageKey.realName, 1)
-  uni.reLaunch({ url: MINE_PAGE })
+  void relaunchPage(MINE_PAGE)
   // the address is offered again at the next verification on this phone
   removeStorage(StorageKey.realParamsName)
   removeStorage(StorageKey.realParamsIdCard)
