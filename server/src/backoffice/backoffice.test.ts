@@ -1,82 +1,22 @@
 import { sql } from 'kysely'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { addAgent, addProduct, type Agent } from '../test/orderFixture.ts'
+import { ID_NUMBER, placed as placedFor, roadFixture, type Road } from '../test/customerOrder.ts'
 import { testApp, type TestApp } from '../test/helper.ts'
 import { walletBalances } from '../withdrawals/wallet.ts'
 import { stepNamed } from './steps.ts'
 import { runStep, type StepInput } from './step.ts'
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(32, 1),
-])
-const ID_NUMBER = '11010519491231002X'
-
 let t: TestApp
-let top: Agent, mid: Agent, agent: Agent
+let top: Road['top'], mid: Road['mid'], agent: Road['agent']
 let instantPlan: string, monthlyPlan: string
 const db = () => t.app.services.db
 
 beforeAll(async () => {
   t = await testApp()
-  const now = new Date()
-  top = await addAgent(db(), null, now)
-  // the upline keeps 10 yuan of its commission, the agent's upline 20 %
-  mid = await addAgent(db(), top.id, now, { count_type: '10' })
-  agent = await addAgent(db(), mid.id, now, { count_type: '20%' })
-  const plan = async (rebate_type: number, subsidy_money: number | null) => {
-    const id = await addProduct(db(), { rebate_type, commission: 100, subsidy_money })
-    await db()
-      .insertInto('product_order_rules')
-      .values({ product_id: id, need_upload_three_certificates: 1 })
-      .execute()
-    return (
-      await db().selectFrom('products').select('code_number').where('id', '=', id).executeTakeFirstOrThrow()
-    ).code_number
-  }
-  instantPlan = await plan(2, 5)
-  monthlyPlan = await plan(1, null)
+  ;({ top, mid, agent, instantPlan, monthlyPlan } = await roadFixture(t))
 })
 
-async function fromOf(agentId: number): Promise<string> {
-  const { user_sn } = await db()
-    .selectFrom('users')
-    .select('user_sn')
-    .where('id', '=', agentId)
-    .executeTakeFirstOrThrow()
-  return t.scrambler.scramble(JSON.stringify(user_sn))
-}
-
-const CUSTOMER = {
-  name: '王小明',
-  phone: '13912345678',
-  idCard: ID_NUMBER,
-  province: '广东省',
-  city: '广州市',
-  district: '天河区',
-  detail: '体育西路 1 号',
-}
-
-/** Posts the customer's order form as the browser does. */
-async function postOrder(
-  codeNumber: string,
-  fields: Partial<typeof CUSTOMER> & Record<string, string> = {},
-  photos = 3,
-) {
-  const form = new FormData()
-  form.set('codeNumber', codeNumber)
-  form.set('from', await fromOf(agent.id))
-  for (const [key, value] of Object.entries({ ...CUSTOMER, ...fields })) form.set(key, value)
-  for (const key of ['picFace', 'picBack', 'picHand'].slice(0, photos))
-    form.set(key, new Blob([PNG]), 'id.png')
-  return t.app.inject({ method: 'POST', url: '/h5/order', payload: form })
-}
-
-async function placed(codeNumber: string): Promise<string> {
-  const reply = await postOrder(codeNumber)
-  expect(reply.statusCode).toBe(200)
-  return /data-order-number>([^<]+)</.exec(reply.body)![1]
-}
+const placed = (codeNumber: string) => placedFor(t, agent.id, codeNumber)
 
 async function step(name: string, input: StepInput, now = new Date()) {
   return runStep(db(), stepNamed(name)!, input, now)
@@ -105,82 +45,6 @@ async function snapshot() {
   ])
   return { orders, earnings, entries, users, events, credits }
 }
-
-describe('the customer order page', () => {
-  it('places an order credited to the agent, waiting to be opened, with every commission of the chain under review', async () => {
-    const orderNumber = await placed(instantPlan)
-    const order = await orderOf(orderNumber)
-    expect(order).toMatchObject({
-      user_id: agent.id,
-      upline_ids: [top.id, mid.id],
-      order_status: 1,
-      recipient_name: '王小明',
-      recipient_id_card: ID_NUMBER,
-      recipient_address: '广东省-广州市-天河区',
-    })
-    expect([order.pic_face, order.pic_back, order.pic_hand]).toEqual([
-      expect.stringMatching(/^\/uploads\/\w+\.png$/),
-      expect.stringMatching(/^\/uploads\/\w+\.png$/),
-      expect.stringMatching(/^\/uploads\/\w+\.png$/),
-    ])
-    // 100 at the top, 90 for the upline, 72 for the agent
-    expect((await earningsOf(orderNumber)).map((e) => [e.user_id, e.amount, e.status])).toEqual([
-      [top.id, 10, 1],
-      [mid.id, 18, 1],
-      [agent.id, 72, 1],
-    ])
-  })
-
-  it.each([
-    ['an ID number failing its check character', { idCard: '110105194912310021' }, 3, '请填写正确的身份证号'],
-    ['a phone that is not a mobile number', { phone: '1391234567' }, 3, '请填写正确的手机号'],
-    ['no name', { name: '  ' }, 3, '请填写收件人姓名'],
-    ['no district', { district: '' }, 3, '请填写所在地区'],
-    ['two photos of three', {}, 2, '请上传身份证照片'],
-  ])('refuses %s, keeping what was typed and nothing ordered', async (_case, fields, photos, message) => {
-    const before = await db()
-      .selectFrom('orders')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-    const reply = await postOrder(instantPlan, { ...fields, detail: '体育西路 <1> 号' }, photos)
-    expect(reply.statusCode).toBe(400)
-    expect(reply.body).toContain(message)
-    expect(reply.body).toContain('value="体育西路 &lt;1&gt; 号"')
-    expect(reply.body.match(/name="pic\w+Kept" value="\/uploads\/\w+\.png"/g)).toHaveLength(photos)
-    const after = await db()
-      .selectFrom('orders')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-    expect(after.n).toBe(before.n)
-  })
-
-  it('takes the photos kept from a refused try when the form comes back corrected', async () => {
-    const refused = await postOrder(instantPlan, { phone: '123' })
-    const kept = [...refused.body.matchAll(/name="(pic\w+Kept)" value="([^"]+)"/g)].map((m) => [m[1], m[2]])
-    const form = new FormData()
-    form.set('codeNumber', instantPlan)
-    form.set('from', await fromOf(agent.id))
-    for (const [key, value] of Object.entries(CUSTOMER)) form.set(key, value)
-    for (const [key, value] of kept) form.set(key, value)
-    const reply = await t.app.inject({ method: 'POST', url: '/h5/order', payload: form })
-    expect(reply.statusCode).toBe(200)
-    const orderNumber = /data-order-number>([^<]+)</.exec(reply.body)![1]
-    expect((await orderOf(orderNumber)).pic_face).toBe(kept.find(([k]) => k === 'picFaceKept')![1])
-  })
-
-  it('does not keep a photo address that this server did not store', async () => {
-    const reply = await postOrder(instantPlan, { picFaceKept: 'https://elsewhere.example/x.png' }, 0)
-    expect(reply.statusCode).toBe(400)
-    expect(reply.body).not.toContain('elsewhere.example')
-  })
-
-  it('refuses a customer whom the agent or an upline has blocked', async () => {
-    await db().insertInto('blacklist').values({ user_id: top.id, mobile: '13700000001' }).execute()
-    const reply = await postOrder(instantPlan, { phone: '13700000001' })
-    expect(reply.statusCode).toBe(400)
-    expect(reply.body).toContain('该客户信息无法办理此业务')
-  })
-})
 
 describe('the back office', () => {
   it('opens, ships with tracking, activates and settles an instant-rebate order, paying each agent into the instant wallet through its ledger', async () => {

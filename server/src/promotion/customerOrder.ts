@@ -8,6 +8,7 @@ import { storedUploadPath } from '../orderService/storedUpload.ts'
 import { ON_SALE } from '../products/tables.ts'
 import type { Services } from '../services.ts'
 import { shopDecoration } from '../shop/shopRecord.ts'
+import { sniffFileType } from '../uploads/file-types.ts'
 import { keepUpload } from '../uploads/routes.ts'
 import { agentOfLink, escapeHtml, lookupKey, page, tagsOf } from './landing.ts'
 
@@ -15,6 +16,8 @@ import { agentOfLink, escapeHtml, lookupKey, page, tagsOf } from './landing.ts'
 // The order is credited to that agent and waits to be opened; the platform's back office takes it on.
 
 const PHOTO_BYTES = 10 * 1024 * 1024
+const PICTURE = /^(png|jpg|gif|webp)$/
+const sniffed = (bytes: Buffer) => sniffFileType(bytes)?.ext ?? ''
 export const PHOTOS = [
   ['picFace', '身份证人像面'],
   ['picBack', '身份证国徽面'],
@@ -39,6 +42,8 @@ export interface CustomerForm {
   from: string
   text: Record<Text, string>
   photos: Partial<Record<Photo, string>>
+  /** why a photo just sent was not taken */
+  photoProblem?: string
 }
 
 interface OrderPageQuery {
@@ -80,6 +85,7 @@ export function refusalOf(form: CustomerForm, needsPhotos: boolean): string | un
   if (!IdNumberCheck(idCard)) return '请填写正确的身份证号'
   if (!province || !city || !district) return '请填写所在地区'
   if (!detail) return '请填写详细地址'
+  if (form.photoProblem) return form.photoProblem
   if (needsPhotos && PHOTOS.some(([key]) => !form.photos[key])) return '请上传身份证照片'
   return undefined
 }
@@ -170,19 +176,24 @@ const emptyForm = (codeNumber: string, from: string): CustomerForm => ({
 async function readForm(services: Services, request: FastifyRequest): Promise<CustomerForm> {
   const fields: Record<string, string> = {}
   const uploaded: Partial<Record<Photo, string>> = {}
+  let photoProblem: string | undefined
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer()
       const key = PHOTOS.find(([name]) => name === part.fieldname)?.[0]
-      if (key && bytes.length > 0) {
-        const path = await keepUpload(services, bytes)
-        if (path?.match(/\.(png|jpg|gif|webp)$/)) uploaded[key] = path
+      if (!key || bytes.length === 0) continue
+      if (part.file.truncated) {
+        photoProblem = '照片不能超过10MB，请重新选择'
+        continue
       }
+      const path = PICTURE.test(sniffed(bytes)) ? await keepUpload(services, bytes) : undefined
+      if (path) uploaded[key] = path
+      else photoProblem = '请上传图片格式的照片'
     } else if (typeof part.value === 'string') {
       fields[part.fieldname] = part.value
     }
   }
-  const form = emptyForm(fields.codeNumber ?? '', fields.from ?? '')
+  const form = { ...emptyForm(fields.codeNumber ?? '', fields.from ?? ''), photoProblem }
   for (const key of Object.keys(TEXTS) as Text[]) {
     const value = (fields[key] ?? '').trim().slice(0, TEXTS[key])
     form.text[key] = key === 'idCard' ? value.toUpperCase() : value
@@ -211,6 +222,8 @@ export function registerCustomerOrder(app: FastifyInstance, services: Services):
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: PHOTO_BYTES, files: PHOTOS.length, fields: 16, fieldSize: 1024 },
+      // a photo over the size is refused with the form kept, not with an error page
+      throwFileSizeLimit: false,
     })
     scope.post('/h5/order', async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
