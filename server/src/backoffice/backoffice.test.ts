@@ -1,6 +1,13 @@
 import { sql } from 'kysely'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { ID_NUMBER, placed as placedFor, roadFixture, type Road } from '../test/customerOrder.ts'
+import {
+  earningsOf as earningsOfIn,
+  ID_NUMBER,
+  orderOf as orderOfIn,
+  placed as placedFor,
+  roadFixture,
+  type Road,
+} from '../test/customerOrder.ts'
 import { testApp, type TestApp } from '../test/helper.ts'
 import { walletBalances } from '../withdrawals/wallet.ts'
 import { stepNamed } from './steps.ts'
@@ -22,16 +29,8 @@ async function step(name: string, input: StepInput, now = new Date()) {
   return runStep(db(), stepNamed(name)!, input, now)
 }
 
-const orderOf = (orderNumber: string) =>
-  db().selectFrom('orders').selectAll().where('order_number', '=', orderNumber).executeTakeFirstOrThrow()
-const earningsOf = async (orderNumber: string) =>
-  db()
-    .selectFrom('earnings')
-    .innerJoin('orders', 'orders.id', 'earnings.order_id')
-    .select(['earnings.user_id', 'earnings.type', 'earnings.status', 'earnings.amount', 'earnings.last_time'])
-    .where('orders.order_number', '=', orderNumber)
-    .orderBy('earnings.id')
-    .execute()
+const orderOf = (orderNumber: string) => orderOfIn(t, orderNumber)
+const earningsOf = (orderNumber: string) => earningsOfIn(t, orderNumber)
 
 /** Every row the back office may touch, to show that a step changed nothing. */
 async function snapshot() {

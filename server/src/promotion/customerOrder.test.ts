@@ -7,6 +7,8 @@ import {
   postForm,
   roadFixture,
   type Road,
+  earningsOf as earningsOfIn,
+  orderOf as orderOfIn,
 } from '../test/customerOrder.ts'
 import { testApp, type TestApp } from '../test/helper.ts'
 
@@ -33,16 +35,8 @@ const postOrder = async (codeNumber: string, fields: Record<string, string> = {}
     ),
   )
 const placed = async (codeNumber: string) => orderNumberOf((await postOrder(codeNumber)).body)
-const orderOf = (orderNumber: string) =>
-  db().selectFrom('orders').selectAll().where('order_number', '=', orderNumber).executeTakeFirstOrThrow()
-const earningsOf = async (orderNumber: string) =>
-  db()
-    .selectFrom('earnings')
-    .innerJoin('orders', 'orders.id', 'earnings.order_id')
-    .select(['earnings.user_id', 'earnings.amount', 'earnings.status'])
-    .where('orders.order_number', '=', orderNumber)
-    .orderBy('earnings.id')
-    .execute()
+const orderOf = (orderNumber: string) => orderOfIn(t, orderNumber)
+const earningsOf = (orderNumber: string) => earningsOfIn(t, orderNumber)
 
 describe('the customer order page', () => {
   it('places an order credited to the agent, waiting to be opened, with every commission of the chain under review', async () => {

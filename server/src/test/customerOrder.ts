@@ -93,3 +93,20 @@ export async function placed(t: TestApp, agentId: number, codeNumber: string): P
 }
 
 export const orderNumberOf = (page: string) => /data-order-number>([^<]+)</.exec(page)![1]
+
+export const orderOf = (t: TestApp, orderNumber: string) =>
+  t.app.services.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('order_number', '=', orderNumber)
+    .executeTakeFirstOrThrow()
+
+/** An order's earnings rows, in the order they were written. */
+export const earningsOf = (t: TestApp, orderNumber: string) =>
+  t.app.services.db
+    .selectFrom('earnings')
+    .innerJoin('orders', 'orders.id', 'earnings.order_id')
+    .select(['earnings.user_id', 'earnings.type', 'earnings.status', 'earnings.amount', 'earnings.last_time'])
+    .where('orders.order_number', '=', orderNumber)
+    .orderBy('earnings.id')
+    .execute()
