@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/core/stores/userStore'
 import { fakeUni } from '../../../test/fakeUni'
-import { createCountdown, requestSmsCode } from './smsCode'
+import { createCountdown } from '@/core/countdown'
+import { requestSmsCode } from './smsCode'
 
 const OK = { code: 200, msg: '发送成功' }
 const paths = () => fakeUni().requests.map((request) => request.url.replace(/^.*\/api\//, '/api/'))

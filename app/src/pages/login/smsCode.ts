@@ -1,52 +1,8 @@
-// The SMS-code buttons of the login page: a countdown for each button, and the request behind a tap.
-import { computed, ref, type ComputedRef } from 'vue'
+// The SMS-code buttons of the login page: the request behind a tap, with the button's countdown.
 import { api } from '@/core/api'
+import type { Countdown } from '@/core/countdown'
 import { useUserStore } from '@/core/stores/userStore'
 import { isMobileNumber } from './rules'
-
-const CODE_COUNTDOWN_SECONDS = 60
-
-export interface Countdown {
-  running: ComputedRef<boolean>
-  /** the button's text before, during and after a countdown */
-  label: ComputedRef<string>
-  start(): void
-  stop(): void
-}
-
-/** A countdown measured against the clock, so that a page left in the background still counts true. */
-export function createCountdown(seconds = CODE_COUNTDOWN_SECONDS): Countdown {
-  const remaining = ref(0)
-  const used = ref(false)
-  let endsAt = 0
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stop() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-    remaining.value = 0
-  }
-
-  function tick() {
-    remaining.value = Math.max(0, Math.ceil((endsAt - Date.now()) / 1000))
-    if (remaining.value === 0) stop()
-  }
-
-  function start() {
-    stop()
-    used.value = true
-    endsAt = Date.now() + seconds * 1000
-    remaining.value = seconds
-    timer = setInterval(tick, 1000)
-  }
-
-  const running = computed(() => remaining.value > 0)
-  const label = computed(() => {
-    if (running.value) return `${remaining.value}秒后重新获取`
-    return used.value ? '重新获取' : '获取验证码'
-  })
-  return { running, label, start, stop }
-}
 
 export interface CodeRequest {
   phone: string

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { fakeUni, flushPromises } from '../../../test/fakeUni'
 import { useUserStore } from '@/core/stores'
-import { createCountdown } from '@/pages/login/smsCode'
+import { createCountdown } from '@/core/countdown'
 import Setting from './setting.vue'
 import { cancelAccount, cancelRefusal, posterSizeRefusal, requestCancelCode } from './settings'
 

@@ -1,7 +1,7 @@
 // The settings page's rules and requests: the poster's fixed size, the cancellation's checks and its code.
 import { api } from '@/core/api'
 import { useUserStore } from '@/core/stores'
-import type { Countdown } from '@/pages/login/smsCode'
+import type { Countdown } from '@/core/countdown'
 
 export const POSTER_WIDTH = 1800
 export const POSTER_HEIGHT = 766
