@@ -1,9 +1,8 @@
 import { defineOperation, ok, refuse } from '../ops/operation.ts'
-import { INT4 } from '../ops/schema-types.ts'
 import { startOfDay } from '../time.ts'
 import { ORDER_STATUS } from '../orders/tables.ts'
 import { chartDays, chinaDay, dayLabel, perDay } from './days.ts'
-import { NOT_IN_TEAM, inTeam } from './team.ts'
+import { NOT_IN_TEAM, TEAM_AGENT_SCHEMA, teamAgentId } from './team.ts'
 
 /**
  * Orders, new sub-agents and shipped orders per day over the last seven days, of the caller or of an
@@ -12,10 +11,10 @@ import { NOT_IN_TEAM, inTeam } from './team.ts'
 export const selectdata = defineOperation({
   path: '/api/user/selectdata',
   auth: true,
-  schema: { type: 'object', properties: { id: { type: ['integer', 'null'], ...INT4 } } },
+  schema: TEAM_AGENT_SCHEMA,
   async handler({ db, user, record, now }) {
-    const id = record.id ?? user.id
-    if (!(await inTeam(db, user.id, id))) return refuse(NOT_IN_TEAM)
+    const id = await teamAgentId(db, user.id, record.id)
+    if (id === undefined) return refuse(NOT_IN_TEAM)
     const days = chartDays(now)
     const from = startOfDay(now, days.length - 1)
     const to = startOfDay(now, -1)

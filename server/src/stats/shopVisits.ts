@@ -1,10 +1,9 @@
 import { sql, type Kysely } from 'kysely'
 import type { DB } from '../db/schema.ts'
 import { defineOperation, ok, refuse } from '../ops/operation.ts'
-import { INT4 } from '../ops/schema-types.ts'
 import { formatDate } from '../time.ts'
 import { chartDays, dayLabel, perDay } from './days.ts'
-import { NOT_IN_TEAM, inTeam } from './team.ts'
+import { NOT_IN_TEAM, TEAM_AGENT_SCHEMA, teamAgentId } from './team.ts'
 
 /** Counts one visit of the agent's shop on today's China day. */
 export async function recordShopVisit(db: Kysely<DB>, userId: number, now: Date): Promise<void> {
@@ -19,10 +18,10 @@ export async function recordShopVisit(db: Kysely<DB>, userId: number, now: Date)
 export const shopPvTg = defineOperation({
   path: '/api/user/shopPvTg',
   auth: true,
-  schema: { type: 'object', properties: { id: { type: ['integer', 'null'], ...INT4 } } },
+  schema: TEAM_AGENT_SCHEMA,
   async handler({ db, user, record, now }) {
-    const id = record.id ?? user.id
-    if (!(await inTeam(db, user.id, id))) return refuse(NOT_IN_TEAM)
+    const id = await teamAgentId(db, user.id, record.id)
+    if (id === undefined) return refuse(NOT_IN_TEAM)
     const days = chartDays(now)
     const rows = await db
       .selectFrom('shop_visits')
