@@ -34,7 +34,7 @@ const card = (page: Page, name: string) =>
   page.locator('.agent-card').filter({ has: page.locator('.agent-card__name', { hasText: name }) })
 async function search(page: Page, text: string) {
   await field(page, SEARCH).fill(text)
-  await page.locator('.search-box__button').click()
+  await page.locator('.search-bar__button').click()
 }
 
 async function chooseMenu(page: Page, title: string, option: string) {
