@@ -232,7 +232,7 @@ describe('the road from a product to a payout', () => {
     const share = (userId: number) =>
       shares.filter((e) => e.user_id === userId).reduce((sum, e) => sum + Number(e.amount), 0)
     expect(share(92)).toBeGreaterThan(0)
-    expect(share(1)).toBeGreaterThanOrEqual(0)
+    expect(share(1)).toBeGreaterThan(0)
     expect(share(92) + share(1)).toBeGreaterThanOrEqual(Number(product.commission))
 
     for (const [side, userId] of [
@@ -240,11 +240,11 @@ describe('the road from a product to a payout', () => {
       [upline, 1],
     ] as const) {
       const records = await ledgerOf(side.page, orderNumber)
-      if (share(userId) > 0) {
-        const commission = records.filter({ hasText: '类型：订单结算' })
-        await commission.getByText('增加').waitFor()
-        await commission.getByText('解冻时间：').waitFor()
-      }
+      const commission = records.filter({ hasText: '类型：订单结算' })
+      await commission.getByText('增加').waitFor()
+      await commission.getByText('解冻时间：').waitFor()
+      const own = shares.find((e) => e.user_id === userId && e.type === 1)!
+      expect(await commission.locator('.record__amount').innerText()).toBe(String(Number(own.amount)))
       await expect
         .poll(() => balanceOf(side.page, side.calls, product))
         .toBeCloseTo((userId === 92 ? agentWallet : uplineWallet) + share(userId), 2)
