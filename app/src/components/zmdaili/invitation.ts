@@ -10,7 +10,8 @@ import { useUserStore, type UserInfo } from '@/core/stores'
 export async function invitationLink(channelSn?: string): Promise<string | undefined> {
   // the store holds the record once it was refreshed; before that, the login's copy
   const code =
-    useUserStore().userinfo?.myInviteCode || readStorage<UserInfo>(StorageKey.userinfo)?.myInviteCode
+    (useUserStore().userinfo || undefined)?.myInviteCode ||
+    (readStorage<UserInfo>(StorageKey.userinfo) || undefined)?.myInviteCode
   if (!code) {
     uni.showToast({ title: '请稍后重试', icon: 'none', duration: 2000 })
     return undefined
