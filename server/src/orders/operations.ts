@@ -29,10 +29,10 @@ export const orderList = defineOperation({
   async handler({ db, publicUrl, record, user, now }) {
     const parsed = parseOrderQuery(record as OrderQueryRecord)
     if ('refusal' in parsed) return refuse(parsed.refusal)
-    const { limit, offset } = pageOf(record)
-    const { which, total } = await orderPageAndTotal(db, user.id, parsed.filter, offset, limit)
-    const data = await loadOrderRecords({ db, publicUrl }, user.id, which, now)
-    return ok({ data, total })
+    const page = await orderPageAndTotal(db, user.id, parsed.filter, pageOf(record), (which) =>
+      loadOrderRecords({ db, publicUrl }, user.id, which, now),
+    )
+    return ok(page)
   },
 })
 

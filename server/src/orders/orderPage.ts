@@ -97,25 +97,29 @@ export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFil
 }
 
 /**
- * One page of the order list and the count of all its orders. Without a time range or a filter
- * that only the orders know the kept counts give the total; otherwise one pass over the matching
- * orders gives the page and the total together, and only a page past the end counts again.
+ * One page of the order list, loaded by `load`, and the count of all its orders. Without a time
+ * range or a filter that only the orders know the kept counts give the total, read beside the
+ * page; otherwise one pass over the matching orders gives the page and the total together, and
+ * only a page past the end counts again.
  */
-export async function orderPageAndTotal(
+export async function orderPageAndTotal<T>(
   db: Kysely<DB>,
   userId: number,
   filter: OrderFilter,
-  offset: number,
-  limit: number,
-): Promise<{ which: number[] | OrderPage; total: number }> {
+  { offset, limit }: { offset: number; limit: number },
+  load: (which: number[] | OrderPage) => Promise<T[]>,
+): Promise<{ data: T[]; total: number }> {
   if (countsAnswer(filter)) {
-    const counted = await orderTotalQuery(db, userId, filter).executeTakeFirstOrThrow()
-    return { which: orderPageQuery(db, userId, filter, offset, limit), total: counted.total }
+    const [data, counted] = await Promise.all([
+      load(orderPageQuery(db, userId, filter, offset, limit)),
+      orderTotalQuery(db, userId, filter).executeTakeFirstOrThrow(),
+    ])
+    return { data, total: counted.total }
   }
   const rows = await orderPageQuery(db, userId, filter, offset, limit, { withTotal: true }).execute()
-  if (rows.length > 0) return { which: rows.map((row) => row.id), total: Number(rows[0].total) }
+  if (rows.length > 0) return { data: await load(rows.map((row) => row.id)), total: Number(rows[0].total) }
   const counted = await orderTotalQuery(db, userId, filter).executeTakeFirstOrThrow()
-  return { which: [], total: counted.total }
+  return { data: [], total: counted.total }
 }
 
 /** The overview counters, each a status of the filtered orders; `count` is all of them. */
