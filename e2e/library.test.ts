@@ -30,20 +30,20 @@ describe('product library', () => {
     })
     expect(first.record).not.toHaveProperty('isRecommend')
     const total = ((await first.reply)?.result as { total: number }).total
-    await page.locator('.library-row').first().waitFor()
+    await page.locator('.product').first().waitFor()
     expect(await page.locator('.count').innerText()).toBe(`共${total}个`)
     expect(page.url()).toContain('/pages/index/productLibrary')
     expect(requests[0].authorization ?? '').not.toMatch(/Bearer \S/)
     await page.screenshot({ path: `${SHOTS}/library.png` })
 
-    await page.locator('.library-row__figures').first().click()
+    await page.locator('.product__figures').first().click()
     const modal = page.locator('.uni-modal', { hasText: '数据统计' })
     await modal.waitFor()
     expect(await modal.innerText()).toMatch(/产品发货率：[\d.]+%\s+平均发货耗时：[\d.]+H/)
     expect(await modal.innerText()).not.toContain('最快')
     await modal.locator('.uni-modal__btn', { hasText: '确定' }).click()
 
-    await page.locator('.library-row__right').first().click()
+    await page.locator('.product__right').first().click()
     await page.locator('text=产品信息').waitFor()
   })
 
@@ -57,7 +57,7 @@ describe('product library', () => {
     expect(offSale.record).toMatchObject({ rebateType: null, isOnSale: 2 })
     const rows = (await offSale.reply)?.result as { data: { name: string }[] }
     if (rows.data.length > 0) {
-      const name = page.locator('.library-row__name--off').first()
+      const name = page.locator('.product__name--off').first()
       await name.waitFor()
       expect(await name.innerText()).toBe(rows.data[0].name)
     }

@@ -29,6 +29,6 @@ describe('product library page', () => {
     fake.queueResult(page([]))
     await firePageHook('onReachBottom')
     expect(fake.toasts.at(-1)?.title).toBe('已经全部加载完成')
-    expect(wrapper.findAll('.library-row')).toHaveLength(1)
+    expect(wrapper.findAll('.product')).toHaveLength(1)
   })
 })
