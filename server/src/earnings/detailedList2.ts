@@ -1,22 +1,13 @@
 import { defineOperation, ok } from '../ops/operation.ts'
 import { pageWithTotal } from '../ops/paging.ts'
-import { loadOrderRecords, type OrderRecord } from '../orders/orderRecord.ts'
+import { loadOrderRecords, type OrderEarningRecord, type OrderRecord } from '../orders/orderRecord.ts'
 import { EARNING_TYPE } from '../orders/tables.ts'
 import type { Services } from '../services.ts'
 import { formatDateTime } from '../time.ts'
 import { LEDGER_QUERY_SCHEMA, ledgerRows, type LedgerQuery } from './ledgerQuery.ts'
 
-/** One earnings record as the earnings tab shows it. */
-export interface LedgerRecord {
-  id: number
-  type: number
-  status: number
-  rebateType: number | ''
-  amount: number
-  source: string
-  entryTime: string
-  lastTime: string
-  remark: string
+/** One earnings record as the earnings tab shows it: the order's entry, with that order when it has one. */
+export interface LedgerRecord extends OrderEarningRecord {
   orderNumber: string
   order: OrderRecord | null
 }
