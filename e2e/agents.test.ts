@@ -211,7 +211,7 @@ describe('the agent tab', () => {
     await tap(button(agent, '数据视图'))
     const [chart] = await callsTo(calls, '/api/user/selectdata')
     expect(chart.record).toMatchObject({ id: 92 })
-    const view = page.locator('.seven-days:visible')
+    const view = page.locator('.info-dialog:visible', { hasText: '数据视图' })
     await view.getByText('近七日订单及代理增长情况').waitFor()
     await view.locator('canvas').first().waitFor()
     await page.waitForTimeout(500)
