@@ -97,10 +97,10 @@ export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFil
 }
 
 /**
- * One page of the order list, loaded by `load`, and the count of all its orders. Without a time
- * range or a filter that only the orders know the kept counts give the total, read beside the
- * page; otherwise one pass over the matching orders gives the page and the total together, and
- * only a page past the end counts again.
+ * One page of the order list, loaded by `load`, and the count of all its orders. A search gives
+ * its page and its total from one pass over the orders it finds (only a page past the end counts
+ * again); any other list reads its page along its index beside the count (the kept counts when
+ * they answer).
  */
 export async function orderPageAndTotal<T>(
   db: Kysely<DB>,
@@ -109,7 +109,8 @@ export async function orderPageAndTotal<T>(
   { offset, limit }: { offset: number; limit: number },
   load: (which: number[] | OrderPage) => Promise<T[]>,
 ): Promise<{ data: T[]; total: number }> {
-  if (countsAnswer(filter)) {
+  // a search's matches are read once for the page and the total; any other list pages on its index
+  if (!isSelective(filter)) {
     const [data, counted] = await Promise.all([
       load(orderPageQuery(db, userId, filter, offset, limit)),
       orderTotalQuery(db, userId, filter).executeTakeFirstOrThrow(),
