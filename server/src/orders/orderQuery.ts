@@ -272,15 +272,13 @@ const isShortNamePart = (search: string) =>
   [...search].length < MIN_CONTAINS_LENGTH && [...search].some((c) => c.charCodeAt(0) > 0x7f)
 
 /**
- * A batch, or a search of three characters and more or of a short part of a name in a team, picks
- * few orders through their own indexes; the scope is then checked on them. One or two digits or
- * Latin letters are found in most orders, and a short part of a name in the caller's own orders
- * in a tenth of the platform's, so such a search goes through the caller's scope instead.
+ * A batch, or a search of three characters and more or of a short part of a name, picks few orders
+ * through their own indexes; the scope is then checked on them. One or two digits or Latin letters
+ * are found in most orders, so such a search goes through the caller's scope instead.
  */
 export const isSelective = (f: OrderFilter) =>
   f.batch !== undefined ||
-  (f.search !== undefined &&
-    ([...f.search].length >= MIN_CONTAINS_LENGTH || (isShortNamePart(f.search) && f.belong === 'team')))
+  (f.search !== undefined && ([...f.search].length >= MIN_CONTAINS_LENGTH || isShortNamePart(f.search)))
 
 // order numbers, ID numbers and tracking numbers are stored in capitals
 const CODE_COLUMNS = [
