@@ -42,11 +42,14 @@ describe('logistics warnings', () => {
         details: [
           { desc: 'a', time },
           { desc: 'b', time: String(time) },
+          { desc: 'c', time: '' },
         ],
       }),
     ).toEqual([
       { title: 'a', time: '2024-06-01 09:05:07' },
       { title: 'b', time: '2024-06-01 09:05:07' },
+      // a blank time is not the first of January 1970
+      { title: 'c', time: '' },
     ])
     expect(warningTrace({ id: 1, details: [] })).toEqual([])
     expect(warningTrace({ id: 1, details: null })).toBeUndefined()

@@ -1,7 +1,7 @@
 // The logistics warnings: the delivery categories with their counters, the segment and the query, and
 // how a warning's state and trace are shown.
 import type { PagedQuery } from '@/core/pagedList'
-import { timeText } from '@/pages/order/orderQuery'
+import { eventTime } from '@/pages/order/orderActions'
 import type { LogisticsEvent, OrderRecord } from '@/pages/order/types'
 
 export const LOGISTICS_CATEGORIES = [
@@ -83,7 +83,7 @@ export function warningTrace(warning: Warning): TraceStep[] | undefined {
   if (warning.details === undefined || warning.details === null) return undefined
   return warning.details.map((event) => ({
     title: String(event.desc ?? ''),
-    time: Number.isFinite(Number(event.time)) ? timeText(Number(event.time)) : String(event.time ?? ''),
+    time: eventTime(event.time),
   }))
 }
 

@@ -110,7 +110,8 @@ export function traceSteps(events: readonly LogisticsEvent[] | undefined): Trace
   }))
 }
 
-function eventTime(time: number | string): string {
+/** A trace event's time as the windows show it; a blank or unreadable time stays as it came. */
+export function eventTime(time: number | string): string {
   const moment = Number(time)
   return Number.isFinite(moment) && String(time).trim() !== '' ? timeText(moment) : String(time ?? '')
 }
