@@ -14,6 +14,8 @@ import { seedBench } from './seed.ts'
 
 // ORDERS sets the number of orders (100,000 by default; 1000000 for the large run)
 const ORDERS = Number(process.env.ORDERS ?? 100_000)
+// ONLY=getUserInfo (or orderList, getCountOrder) measures that operation alone
+const ONLY = process.env.ONLY
 const RUNS = 200
 const WARM_UP = 20
 // p95 targets: a plain page 10 ms, a search 25 ms; the user record has none of its own and is held
@@ -154,7 +156,7 @@ async function main() {
 
   const measure = async (state: string) => {
     const results: { name: string; p50: number; p95: number; target: number }[] = []
-    for (const c of cases) {
+    for (const c of cases.filter((c) => !ONLY || c.path === ONLY)) {
       const payload = encodeRequestBody(
         { page: 1, pageSize: 10, ...c.query, id: c.agent },
         c.agent,
@@ -200,7 +202,7 @@ async function main() {
   await measure('After vacuum analyze (as at start, or PostgreSQL with autovacuum)')
 
   console.log('\nQuery plans, after vacuum analyze:')
-  for (const c of cases.filter((c) => c.path !== 'getUserInfo')) {
+  for (const c of cases.filter((c) => c.path !== 'getUserInfo' && (!ONLY || c.path === ONLY))) {
     const parsed = parseOrderQuery(c.query)
     if ('refusal' in parsed) throw new Error(parsed.refusal)
     const queries =

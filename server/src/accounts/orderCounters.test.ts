@@ -1,7 +1,10 @@
+import { sql } from 'kysely'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { migrations } from '../db/migrations/index.ts'
 import type { NewEarning } from '../orders/tables.ts'
 import { addAgent, addOrder, addProduct, type Agent } from '../test/orderFixture.ts'
 import { testApp } from '../test/helper.ts'
+import { incomeAmount } from './orderCounters.ts'
 
 const china = (wall: string) => new Date(`${wall}+08:00`)
 // the first day of a year: yesterday lies in the month and the year before
@@ -112,5 +115,165 @@ describe('the counters of the user record', () => {
     const reply = await t.call('/api/user/getUserInfo', {}, { token: agent.token, userId: agent.id })
     expect(reply.result?.code).toBe(200)
     expect(reply.result?.result).toMatchObject(expected)
+  })
+})
+
+/** The counters added up from the source rows on the spot, as the kept rows must always give. */
+async function countedOnTheSpot(userId: number) {
+  const at = (wall: string) => china(wall)
+  const [today, yesterday, month, year, tomorrow] = [
+    at('2025-01-01T00:00:00'),
+    at('2024-12-31T00:00:00'),
+    at('2025-01-01T00:00:00'),
+    at('2025-01-01T00:00:00'),
+    at('2025-01-02T00:00:00'),
+  ]
+  const orders = await db
+    .selectFrom('order_reach')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('allOrder'),
+      eb.fn
+        .countAll<number>()
+        .filterWhere('entry_time', '>=', today)
+        .filterWhere('entry_time', '<', tomorrow)
+        .as('todayOrder'),
+      eb.fn
+        .countAll<number>()
+        .filterWhere('entry_time', '>=', yesterday)
+        .filterWhere('entry_time', '<', today)
+        .as('yesterdayOrder'),
+      eb.fn
+        .countAll<number>()
+        .filterWhere('entry_time', '>=', month)
+        .filterWhere('entry_time', '<', tomorrow)
+        .as('monthOrder'),
+    ])
+    .where('agent_id', '=', userId)
+    .executeTakeFirstOrThrow()
+  const income = (from?: Date, to?: Date) =>
+    db
+      .selectFrom('earnings')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(incomeAmount(eb)), eb.lit(0)).as('n'))
+      .where('user_id', '=', userId)
+      .$if(!!from, (q) => q.where('entry_time', '>=', from!))
+      .$if(!!to, (q) => q.where('entry_time', '<', to!))
+      .executeTakeFirstOrThrow()
+      .then((row) => row.n)
+  const team = await db
+    .withRecursive('team(id)', (qb) =>
+      qb
+        .selectFrom('users')
+        .select('id')
+        .where('upline_id', '=', userId)
+        .union((u) =>
+          u.selectFrom('users').innerJoin('team', 'team.id', 'users.upline_id').select('users.id'),
+        ),
+    )
+    .selectFrom('earnings')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(incomeAmount(eb)), eb.lit(0)).as('n'))
+    .where('user_id', 'in', (eb) => eb.selectFrom('team').select('team.id'))
+    .executeTakeFirstOrThrow()
+  const agentsAdded = await db
+    .selectFrom('users')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('allAgent'),
+      eb.fn.countAll<number>().filterWhere('created_at', '>=', today).as('todayAdd'),
+      eb.fn
+        .countAll<number>()
+        .filterWhere('created_at', '>=', yesterday)
+        .filterWhere('created_at', '<', today)
+        .as('yesterdayAdd'),
+      eb.fn.countAll<number>().filterWhere('created_at', '>=', month).as('monthAdd'),
+    ])
+    .where('upline_id', '=', userId)
+    .executeTakeFirstOrThrow()
+  return {
+    ...orders,
+    totalIncome: await income(),
+    todayIncome: await income(today, tomorrow),
+    yesterdayIncome: await income(yesterday, today),
+    yearIncome: await income(year, tomorrow),
+    teamAmount: team.n,
+    ...agentsAdded,
+  }
+}
+
+describe('the kept counters', () => {
+  const earning = (who: Agent, fields: Partial<NewEarning>): NewEarning => ({
+    user_id: who.id,
+    order_id: null,
+    type: 1,
+    status: 1,
+    amount: '6.00',
+    entry_time: china('2025-01-01T07:00:00'),
+    ...fields,
+  })
+
+  // each step changes the rows as the other operations do; the record must follow at once
+  const steps: [string, () => Promise<unknown>][] = [
+    ['a commission of C comes', () => db.insertInto('earnings').values(earning(agents.C, {})).execute()],
+    [
+      "C's commissions are refused",
+      () => db.updateTable('earnings').set({ status: 3 }).where('user_id', '=', agents.C.id).execute(),
+    ],
+    [
+      "B's entry moves to yesterday and grows",
+      () =>
+        db
+          .updateTable('earnings')
+          .set({ entry_time: china('2024-12-31T12:00:00'), amount: '9.50' })
+          .where('user_id', '=', agents.B.id)
+          .execute(),
+    ],
+    [
+      "A's debit is deleted",
+      () => db.deleteFrom('earnings').where('user_id', '=', agents.A.id).where('type', '=', 4).execute(),
+    ],
+    [
+      'C gets an order of yesterday',
+      async () =>
+        addOrder(db, agents.C.id, await addProduct(db), { entry_time: china('2024-12-31T10:00:00') }),
+    ],
+    [
+      "one of A's reach rows goes",
+      async () => {
+        const reach = await db
+          .selectFrom('order_reach')
+          .select('order_id')
+          .where('agent_id', '=', agents.A.id)
+          .limit(1)
+          .executeTakeFirstOrThrow()
+        await db.deleteFrom('orders').where('id', '=', reach.order_id).execute()
+      },
+    ],
+    [
+      'D moves below C',
+      () => db.updateTable('users').set({ upline_id: agents.C.id }).where('id', '=', agents.D.id).execute(),
+    ],
+    ['a new agent joins B', () => addAgent(db, agents.B.id, now)],
+    [
+      'C leaves B for the top',
+      () => db.updateTable('users').set({ upline_id: null }).where('id', '=', agents.C.id).execute(),
+    ],
+  ]
+
+  it.each(steps)('follow when %s', async (_step, change) => {
+    await change()
+    for (const who of Object.values(agents)) {
+      const reply = await t.call('/api/user/getUserInfo', {}, { token: who.token, userId: who.id })
+      expect(reply.result?.result, who.name).toMatchObject(await countedOnTheSpot(who.id))
+    }
+  })
+
+  it('are filled by the migration from the rows already there', async () => {
+    const before = await sql`select * from user_counter_totals order by user_id`.execute(db)
+    await migrations['0083_user_counters']!.down!(db as never)
+    await migrations['0083_user_counters']!.up(db as never)
+    const after = await sql`select * from user_counter_totals order by user_id`.execute(db)
+    expect(after.rows).toEqual(before.rows)
+    for (const who of Object.values(agents)) {
+      const reply = await t.call('/api/user/getUserInfo', {}, { token: who.token, userId: who.id })
+      expect(reply.result?.result).toMatchObject(await countedOnTheSpot(who.id))
+    }
   })
 })

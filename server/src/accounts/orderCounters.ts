@@ -1,46 +1,83 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely'
 import type { DB } from '../db/schema.ts'
 import { EARNING_STATUS, EARNING_TYPE } from '../orders/tables.ts'
-import { periods, startOfDay } from '../time.ts'
+import { formatDate, periods, startOfDay } from '../time.ts'
 import type { CounterSource } from './counterSource.ts'
 
+/** The rows the database keeps for the counters (migration 0083_user_counters). */
+type CounterTables = {
+  /** Per user and China day: orders reached, own income, agents added directly below. */
+  user_counter_days: { user_id: number; day: string; orders: number; income: number; new_agents: number }
+  /** Per user: own income, the income of every agent below, the agents directly below. */
+  user_counter_totals: { user_id: number; income: number; team_income: number; agents: number }
+}
+
+const counterDb = (db: Kysely<DB>) => db.withTables<CounterTables>()
+
 /**
- * Orders the user reaches: those taken through the user's own links and those of every agent
- * below, since the user earns on both. The periods go by the order time, in China days, and end
- * with today.
+ * The counters by period, from the user's day rows. Orders are those the user reaches (own links
+ * and every agent below's), income the user's own entries, both by China day up to today; the
+ * agents added count from the day they joined, as the agent list does.
  */
-export const orderCounters: CounterSource = async (db, user, now) => {
+export const dayCounters: CounterSource = async (db, user, now) => {
   const p = periods(now)
-  const tomorrow = startOfDay(now, -1)
-  const [all, recent] = await Promise.all([
+  const day = {
+    today: formatDate(p.today),
+    yesterday: formatDate(p.yesterday),
+    month: formatDate(p.month),
+    year: formatDate(p.year),
+    tomorrow: formatDate(startOfDay(now, -1)),
+  }
+  return counterDb(db)
+    .selectFrom('user_counter_days')
+    .select((eb) => {
+      const within = (column: 'orders' | 'income' | 'new_agents', from: string, to?: string) => {
+        const sum = eb.fn.sum<number>(column).filterWhere('day', '>=', from)
+        return eb.fn.coalesce(to ? sum.filterWhere('day', '<', to) : sum, eb.lit(0))
+      }
+      return [
+        within('orders', day.today, day.tomorrow).as('todayOrder'),
+        within('orders', day.yesterday, day.today).as('yesterdayOrder'),
+        within('orders', day.month, day.tomorrow).as('monthOrder'),
+        within('income', day.today, day.tomorrow).as('todayIncome'),
+        within('income', day.yesterday, day.today).as('yesterdayIncome'),
+        within('income', day.year, day.tomorrow).as('yearIncome'),
+        within('new_agents', day.today).as('todayAdd'),
+        within('new_agents', day.yesterday, day.today).as('yesterdayAdd'),
+        within('new_agents', day.month).as('monthAdd'),
+      ]
+    })
+    .where('user_id', '=', user.id)
+    .where('day', '>=', day.year < day.yesterday ? day.year : day.yesterday)
+    .executeTakeFirstOrThrow()
+}
+
+/** The counters without a period: the running totals, and the orders from the reach counts. */
+export const totalCounters: CounterSource = async (db, user) => {
+  const [orders, totals] = await Promise.all([
     db
       .selectFrom('order_reach_counts')
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n'))
       .where('agent_id', '=', user.id)
       .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('order_reach')
-      .select((eb) => [
-        eb.fn.countAll<number>().filterWhere('entry_time', '>=', p.today).as('todayOrder'),
-        eb.fn
-          .countAll<number>()
-          .filterWhere((w) => w.and([w('entry_time', '>=', p.yesterday), w('entry_time', '<', p.today)]))
-          .as('yesterdayOrder'),
-        eb.fn.countAll<number>().filterWhere('entry_time', '>=', p.month).as('monthOrder'),
-      ])
-      .where('agent_id', '=', user.id)
-      // both kinds of reach, so the time index serves the range
-      .where('own', 'in', [true, false])
-      .where('entry_time', '>=', p.month < p.yesterday ? p.month : p.yesterday)
-      .where('entry_time', '<', tomorrow)
-      .executeTakeFirstOrThrow(),
+    counterDb(db)
+      .selectFrom('user_counter_totals')
+      .select(['income', 'team_income', 'agents'])
+      .where('user_id', '=', user.id)
+      .executeTakeFirst(),
   ])
-  return { allOrder: all.n, ...recent }
+  return {
+    allOrder: orders.n,
+    totalIncome: totals?.income ?? 0,
+    teamAmount: totals?.team_income ?? 0,
+    allAgent: totals?.agents ?? 0,
+  }
 }
 
 /**
  * What one earnings entry adds to the user's income: commissions that are not refused (awaiting
- * review or settled), settled subsidies and credits add; debits and corrections take off.
+ * review or settled), settled subsidies and credits add; debits and corrections take off. The
+ * database keeps the same rule as earning_income for the counters.
  */
 export function incomeAmount(eb: ExpressionBuilder<DB, 'earnings'>) {
   return eb
@@ -59,48 +96,12 @@ export function incomeAmount(eb: ExpressionBuilder<DB, 'earnings'>) {
     .end()
 }
 
-/** The income of the entries made within [from, to), either bound left open when not given. */
-function incomeWithin(eb: ExpressionBuilder<DB, 'earnings'>, from?: Date, to?: Date) {
-  let sum = eb.fn.sum<number>(incomeAmount(eb))
-  if (from) sum = sum.filterWhere('entry_time', '>=', from)
-  if (to) sum = sum.filterWhere('entry_time', '<', to)
-  return eb.fn.coalesce(sum, eb.lit(0))
-}
-
-/** The user's own earnings, in all and per period up to today, by the time each entry was made. */
-export const incomeCounters: CounterSource = async (db, user, now) => {
-  const p = periods(now)
-  const tomorrow = startOfDay(now, -1)
-  return db
-    .selectFrom('earnings')
-    .select((eb) => [
-      incomeWithin(eb).as('totalIncome'),
-      incomeWithin(eb, p.today, tomorrow).as('todayIncome'),
-      incomeWithin(eb, p.yesterday, p.today).as('yesterdayIncome'),
-      incomeWithin(eb, p.year, tomorrow).as('yearIncome'),
-    ])
-    .where('user_id', '=', user.id)
-    .executeTakeFirstOrThrow()
-}
-
 /** All earnings of the agents below the user, at every level. */
 export async function teamIncome(db: Kysely<DB>, userId: number): Promise<number> {
-  const row = await db
-    .withRecursive('team(id)', (qb) =>
-      qb
-        .selectFrom('users')
-        .select('id')
-        .where('upline_id', '=', userId)
-        // union, not union all: a loop in the tree would otherwise never end
-        .union((u) =>
-          u.selectFrom('users').innerJoin('team', 'team.id', 'users.upline_id').select('users.id'),
-        ),
-    )
-    .selectFrom('earnings')
-    .select((eb) => incomeWithin(eb).as('amount'))
-    .where('user_id', 'in', (eb) => eb.selectFrom('team').select('team.id'))
-    .executeTakeFirstOrThrow()
-  return row.amount
+  const row = await counterDb(db)
+    .selectFrom('user_counter_totals')
+    .select('team_income')
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return row?.team_income ?? 0
 }
-
-export const teamCounters: CounterSource = async (db, user) => ({ teamAmount: await teamIncome(db, user.id) })
