@@ -7,7 +7,13 @@ import { avatarBody } from './profileBodies.ts'
 import { UPDATE_USER_SCHEMA, type UpdateUserBody } from './updateUserSchema.ts'
 
 /** In order: the first body whose members the record carries handles it. */
-const BODIES: readonly UpdateUserBody[] = [avatarBody, wxPushConfigBody, smsTemplateBody, autoSmsBody, homePosterBody]
+const BODIES: readonly UpdateUserBody[] = [
+  avatarBody,
+  wxPushConfigBody,
+  smsTemplateBody,
+  autoSmsBody,
+  homePosterBody,
+]
 
 /** Changes the caller's own user record, one kind of change a call. */
 export const updateUser = defineOperation({

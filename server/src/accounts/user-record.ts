@@ -95,14 +95,7 @@ const payoutAccountsPart: UserRecordPart = async ({ db }, user) => ({
       'alipay',
       'bank_card as bankCard',
       // "Y": the payee must match the verified identity
-      (eb) =>
-        eb
-          .case()
-          .when('is_real_consistent', '=', 1)
-          .then('Y')
-          .else('N')
-          .end()
-          .as('isRealConsistent'),
+      (eb) => eb.case().when('is_real_consistent', '=', 1).then('Y').else('N').end().as('isRealConsistent'),
     ])
     .where('user_id', '=', user.id)
     .orderBy('id')
