@@ -2,7 +2,8 @@
 // Lighthouse (mobile, its default simulated throttling) in the system's Chromium on the login page and
 // on the product list after a login, printing the scores and the bytes each page moved.
 // BENCH_WEB_ROOT reuses an existing web build instead of making one; BENCH_WEB_REPORTS names a folder
-// for the full Lighthouse reports.
+// for the full Lighthouse reports; BENCH_WEB_RUNS measures each page that many times and prints the
+// run whose score is the median (a busy machine moves the score by several points).
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
@@ -16,6 +17,7 @@ import { apiLogin, sessionKeys } from '../support/session.ts'
 
 const repo = path.resolve(import.meta.dirname, '../..')
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 9101)
+const RUNS = Math.max(1, Number(process.env.BENCH_WEB_RUNS ?? 1))
 
 function build(): string {
   const fromEnv = process.env.BENCH_WEB_ROOT
@@ -37,10 +39,17 @@ interface Measured {
   bytes: number
   requests: number
   failed: string[]
+  /** every run's score, when the page was measured more than once */
+  scores?: number[]
 }
 
 /** One Lighthouse run in a browser of its own, so that nothing is cached from another run. */
-async function measure(name: string, url: string, storage?: Record<string, string>): Promise<Measured> {
+async function measureOnce(
+  name: string,
+  run: number,
+  url: string,
+  storage?: Record<string, string>,
+): Promise<Measured> {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
@@ -64,12 +73,21 @@ async function measure(name: string, url: string, storage?: Record<string, strin
     const reports = process.env.BENCH_WEB_REPORTS
     if (reports) {
       mkdirSync(reports, { recursive: true })
-      writeFileSync(path.join(reports, `${name.replace(/\W+/g, '-')}.json`), JSON.stringify(result.lhr))
+      const file = `${name.replace(/\W+/g, '-')}${RUNS > 1 ? `-${run}` : ''}.json`
+      writeFileSync(path.join(reports, file), JSON.stringify(result.lhr))
     }
     return summary(name, result.lhr)
   } finally {
     chrome.kill()
   }
+}
+
+/** The page measured RUNS times: the run of the median score, with every run's score beside it. */
+async function measure(name: string, url: string, storage?: Record<string, string>): Promise<Measured> {
+  const runs: Measured[] = []
+  for (let run = 1; run <= RUNS; run++) runs.push(await measureOnce(name, run, url, storage))
+  const median = [...runs].sort((a, b) => a.score - b.score)[Math.floor((runs.length - 1) / 2)]
+  return { ...median, scores: runs.map((r) => r.score) }
 }
 
 function summary(page: string, lhr: Result): Measured {
@@ -110,6 +128,8 @@ try {
     console.log(
       `\n${r.page}: performance ${r.score}, ${(r.bytes / 1024).toFixed(0)} KB moved in ${r.requests} requests`,
     )
+    if (r.scores && r.scores.length > 1)
+      console.log(`  scores of ${r.scores.length} runs: ${r.scores.join(', ')}`)
     for (const [id, value] of Object.entries(r.metrics)) console.log(`  ${id}: ${value}`)
     for (const failed of r.failed) console.log(`  failed: ${failed}`)
   }
