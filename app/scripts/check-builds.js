@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url'
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const [appDir, mpDir] = [
-  process.argv[2] ?? path.join(appRoot, 'unpackage/dist/build/app'),
-  process.argv[3] ?? path.join(appRoot, 'unpackage/dist/build/mp-weixin'),
+  process.argv[2] ?? path.join(appRoot, 'dist/build/app'),
+  process.argv[3] ?? path.join(appRoot, 'dist/build/mp-weixin'),
 ]
 
 /** Strips comments so the page table reads as JSON. */
