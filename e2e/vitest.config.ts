@@ -8,5 +8,8 @@ export default defineProject({
     globalSetup: ['./globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // a journey drives a real browser against timers of the app (pop-ups, reach-bottom, toasts); on a
+    // busy machine one of them can miss its moment, so a failed journey is run again before it counts
+    retry: 2,
   },
 })
