@@ -20,10 +20,19 @@ export const idle = (page: Page) => page.locator('#u-a-t .uni-mask').waitFor({ s
  * edges, and the floating service button rests at the right-hand side halfway down.
  */
 export async function tap(target: Locator) {
-  await target.evaluate((element) =>
-    window.scrollBy(0, element.getBoundingClientRect().top - window.innerHeight / 3),
-  )
-  await target.click()
+  // a pop-up that has just closed still covers the page while it fades, and the click's own scrolling
+  // would then move the target under a bar: each try puts it back a third of the way down first
+  for (let tries = 1; ; tries += 1) {
+    await target.evaluate((element) =>
+      window.scrollBy(0, element.getBoundingClientRect().top - window.innerHeight / 3),
+    )
+    try {
+      await target.click({ timeout: 2_000 })
+      return
+    } catch (error) {
+      if (tries === 10) throw error
+    }
+  }
 }
 
 /** Taps outside until the pop-up has gone; it takes no tap while it is still opening. */
