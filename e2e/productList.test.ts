@@ -260,6 +260,8 @@ describe('product list', () => {
     for (let round = 0; round < Math.ceil(total / 10) + 1 && !(await done.isVisible()); round += 1) {
       // scroll only once the last page's rows are drawn, or the page is not yet any longer
       await expect.poll(() => page.locator('.product').count()).toBe(shown)
+      // the framework ignores the foot for 350 ms after it last reported it, which a fast reply beats
+      await page.waitForTimeout(400)
       const call = await listAfter(calls, () => scrollToEnd(page))
       shown += (await rowsOf(call)).data.length
     }
