@@ -6,6 +6,7 @@ export default defineProject({
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**'],
     globalSetup: ['./globalSetup.ts'],
+    setupFiles: ['./reportRetries.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     // a journey drives a real browser against timers of the app (pop-ups, reach-bottom, toasts); on a

@@ -164,16 +164,20 @@ describe('loading indicator', () => {
     expect(fake.loading.options).toEqual([expect.objectContaining({ title: '加载中', mask: true })])
   })
 
-  it('is shared: the first reply hides it while another request still waits', async () => {
+  it('is shared: shown by the first request, hidden by the last reply', async () => {
     const fake = session(12)
     const first = request(endpoints.orderList, {})
     const second = request(endpoints.getCountOrder, {})
-    expect(fake.loading).toMatchObject({ shown: 2, visible: true })
+    expect(fake.loading).toMatchObject({ shown: 1, visible: true })
     fake.requests[0].respondResult(ok)
     await first
-    expect(fake.loading.visible).toBe(false)
-    expect(fake.requests[1].settled).toBe(false)
-    fake.requests[1].respondResult(ok)
-    expect(await second).toEqual(ok)
+    expect(fake.loading.visible).toBe(true)
+    fake.requests[1].fail('request:fail timeout')
+    expect(await second).toBeUndefined()
+    expect(fake.loading).toMatchObject({ shown: 1, hidden: 1, visible: false })
+    // and the next request shows it again
+    fake.queueResult(ok)
+    await request(endpoints.orderList, {})
+    expect(fake.loading).toMatchObject({ shown: 2, hidden: 2, visible: false })
   })
 })

@@ -15,6 +15,20 @@ export const REQUEST_TIMEOUT_MS = 60_000
 // opens right after an export, whose result toast the shared indicator would otherwise replace
 const SILENT_PATHS: ReadonlySet<string> = new Set([endpoints.getTeamAmount, endpoints.getDownloadQueue])
 
+// One indicator for every request in flight: the first shows it, the last reply hides it. Toggled
+// per request, the replies of a page's first burst landing while it draws left the indicator, and
+// its touch-blocking mask, up for good.
+let inFlight = 0
+
+function indicatorOn() {
+  if (inFlight++ === 0) uni.showLoading({ title: '加载中', mask: true })
+}
+
+function indicatorOff() {
+  inFlight = Math.max(0, inFlight - 1)
+  if (inFlight === 0) uni.hideLoading()
+}
+
 function hasOwnId(id: unknown): boolean {
   return !(id === undefined || id === null || id === '' || id === 0)
 }
@@ -36,9 +50,9 @@ export function request<T = unknown>(path: string, record: object = {}): Promise
   const userId = readStorage(StorageKey.userId)
   const token = readStorage(StorageKey.token)
   const withIndicator = !SILENT_PATHS.has(path)
-  if (withIndicator) uni.showLoading({ title: '加载中', mask: true })
+  if (withIndicator) indicatorOn()
   const hideIndicator = () => {
-    if (withIndicator) uni.hideLoading()
+    if (withIndicator) indicatorOff()
   }
   const scrambler = wireScrambler()
   const body = encodeRequestBody(withUserId(record, userId), userId, scrambler)
