@@ -23,10 +23,41 @@ const toNumber = (value: string) => Number(value)
 const INT8 = 20
 const NUMERIC = 1700
 
-export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl'>): Promise<Database> {
+/** The most connections one process holds: the driver's own default. */
+const POOL_MAX = 10
+// left free for an administrator's session and the next start's migrations
+const SPARE_CONNECTIONS = 5
+
+/**
+ * Each process's share of the connections the server allows, at most POOL_MAX: the workers' pools
+ * together must fit, or under load the server refuses the surplus ("too many clients already").
+ */
+export function poolSizeWithin(allowed: number, processes: number): number {
+  return Math.max(1, Math.min(POOL_MAX, Math.floor((allowed - SPARE_CONNECTIONS) / Math.max(1, processes))))
+}
+
+/** The connections the server accepts from an ordinary role. */
+export async function allowedConnections(connectionString: string): Promise<number> {
+  const client = new pg.Client({ connectionString })
+  await client.connect()
+  try {
+    const { rows } = await client.query<{ allowed: number }>(`
+      select current_setting('max_connections')::int
+        - current_setting('superuser_reserved_connections')::int
+        - coalesce(nullif(current_setting('reserved_connections', true), '')::int, 0) as allowed`)
+    return rows[0].allowed
+  } finally {
+    await client.end()
+  }
+}
+
+export async function openDatabase(
+  config: Pick<Config, 'dataDir' | 'databaseUrl'> & Partial<Pick<Config, 'workers'>>,
+): Promise<Database> {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
+      max: poolSizeWithin(await allowedConnections(config.databaseUrl), config.workers ?? 1),
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
           oid === INT8 || oid === NUMERIC

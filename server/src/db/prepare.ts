@@ -21,7 +21,9 @@ async function analyzeTables(db: Kysely<DB>): Promise<void> {
  * Opens the database, brings its schema up to date, seeds it when it is empty and gathers the
  * planner's statistics.
  */
-export async function prepareDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl'>): Promise<Database> {
+export async function prepareDatabase(
+  config: Pick<Config, 'dataDir' | 'databaseUrl'> & Partial<Pick<Config, 'workers'>>,
+): Promise<Database> {
   const database = await openDatabase(config)
   try {
     await migrateToLatest(database.db)
