@@ -101,8 +101,10 @@ describe('product list', () => {
 
     // the next start of the app leaves the notices alone
     const before = calls.length
+    // counted before the reload: by the time it resolves, the new start may have asked already
+    const unreadCalls = calls.filter((call) => call.path === UNREAD).length
     await page.reload()
-    await callsTo(calls, UNREAD, calls.filter((call) => call.path === UNREAD).length + 1)
+    await callsTo(calls, UNREAD, unreadCalls + 1)
     await page.waitForTimeout(2000)
     expect(calls.slice(before).filter((call) => call.path === DETAIL)).toHaveLength(0)
     expect(await popup.isVisible()).toBe(false)
