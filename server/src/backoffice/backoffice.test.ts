@@ -246,6 +246,66 @@ describe('the back office', () => {
   })
 })
 
+describe("the customer's automatic messages", () => {
+  async function agentWith(autoSms: string, balance: string) {
+    await db()
+      .insertInto('tool_settings')
+      .values({ user_id: agent.id, auto_sms: autoSms })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ auto_sms: autoSms }))
+      .execute()
+    await db()
+      .insertInto('tool_wallets')
+      .values({ user_id: agent.id, balance })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ balance }))
+      .execute()
+    await db().deleteFrom('tool_logs').where('user_id', '=', agent.id).execute()
+  }
+
+  const logOf = () =>
+    db()
+      .selectFrom('tool_logs')
+      .select(['type', 'phone', 'money', 'order_number'])
+      .where('user_id', '=', agent.id)
+      .orderBy('id')
+      .execute()
+
+  const balanceOf = async () =>
+    (
+      await db()
+        .selectFrom('tool_wallets')
+        .select('balance')
+        .where('user_id', '=', agent.id)
+        .executeTakeFirstOrThrow()
+    ).balance
+
+  // after: the balance; sent: the log's types (10 shipped, 11 failed, 12 below 5 yuan, 13 below 1 yuan)
+  it.each([
+    ['shipping switched on', '1', '20.00', 'ship', '19.90', [10]],
+    ['failure switched on', '1,2', '20.00', 'fail', '19.90', [11]],
+    ['only failure switched on, on shipping', '2', '20.00', 'ship', '20.00', []],
+    ['switched off', '', '20.00', 'fail', '20.00', []],
+    ['the charge crossing 5 yuan', '1', '5.05', 'ship', '4.95', [10, 12]],
+    ['the charge crossing 1 yuan', '1', '1.00', 'ship', '0.90', [10, 13]],
+    ['below 1 yuan', '1,2', '0.90', 'ship', '0.90', []],
+  ])('%s', async (_case, autoSms, balance, event, after, sent) => {
+    await agentWith(autoSms, balance)
+    const orderNumber = await placed(instantPlan)
+    expect(await step(event, { orderNumber, reason: '身份证照片不清晰' })).toMatchObject({ done: true })
+    expect(await balanceOf()).toBe(Number(after))
+    const log = await logOf()
+    expect(log.map((entry) => entry.type)).toEqual(sent)
+    const { recipient_phone } = await orderOf(orderNumber)
+    if (sent.length > 0)
+      expect(log[0]).toMatchObject({ phone: recipient_phone, money: 0.1, order_number: orderNumber })
+    const { phone } = await db()
+      .selectFrom('users')
+      .select('phone')
+      .where('id', '=', agent.id)
+      .executeTakeFirstOrThrow()
+    for (const notice of log.slice(1)) expect(notice).toMatchObject({ phone, money: 0 })
+  })
+})
+
 describe('who may use the back office', () => {
   const post = (app: TestApp, remoteAddress: string, token?: string) =>
     app.app.inject({

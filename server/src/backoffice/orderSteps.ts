@@ -7,6 +7,7 @@ import {
   NUMBER_STATUS,
   ORDER_STATUS,
 } from '../orders/tables.ts'
+import { sendAutomaticMessage } from '../toolbox/autoSms.ts'
 import { lockOrder, required, StepRefused, type Step } from './step.ts'
 
 const digits = (count: number) => Array.from({ length: count }, () => randomInt(0, 10)).join('')
@@ -65,6 +66,7 @@ export const ship: Step = {
       .insertInto('order_express_events')
       .values({ order_id: order.id, occurred_at: now, description: TRACKING_TEXT[1] })
       .execute()
+    await sendAutomaticMessage(trx, order, 'shipped', now)
     return `订单 ${order.order_number} 已发货：${company} ${trackingNumber}`
   },
 }
@@ -134,6 +136,7 @@ export const fail: Step = {
       .where('type', '=', EARNING_TYPE.commission)
       .where('status', '=', EARNING_STATUS.review)
       .execute()
+    await sendAutomaticMessage(trx, order, 'failed', now)
     return `订单 ${order.order_number} 开卡失败：${reason}`
   },
 }

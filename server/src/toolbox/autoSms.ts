@@ -1,0 +1,77 @@
+import { sql, type Transaction } from 'kysely'
+import type { DB } from '../db/schema.ts'
+import type { Order } from '../orders/tables.ts'
+import { yuan } from './toolUsing.ts'
+
+/** The two automatic messages an agent can switch on, by their code in `auto_sms`. */
+export const AUTO_SMS = {
+  shipped: { code: '1', logType: 10 },
+  failed: { code: '2', logType: 11 },
+} as const
+
+const PRICE_CENTS = 10
+// below these balances the agent is told once by message; below the second nothing more is sent
+const LOW_BALANCE = { warn: { yuan: 5, logType: 12 }, stop: { yuan: 1, logType: 13 } } as const
+
+/**
+ * The customer's message on shipping or failure, when the order's agent switched it on: 0.10 yuan
+ * from the toolbox wallet, logged as a toolbox task. Crossing 5 yuan or 1 yuan on the way down
+ * tells the agent (a free entry to the agent's own phone); from below 1 yuan nothing is sent. The
+ * sending itself is simulated, as the toolbox's other messages are.
+ */
+export async function sendAutomaticMessage(
+  trx: Transaction<DB>,
+  order: Pick<Order, 'user_id' | 'order_number' | 'recipient_phone'>,
+  event: keyof typeof AUTO_SMS,
+  now: Date,
+): Promise<void> {
+  const { code, logType } = AUTO_SMS[event]
+  const settings = await trx
+    .selectFrom('tool_settings')
+    .select('auto_sms')
+    .where('user_id', '=', order.user_id)
+    .executeTakeFirst()
+  if (!settings?.auto_sms.split(',').includes(code)) return
+  // the balance test and the charge are one statement, as for the tasks an agent starts
+  const charged = await trx
+    .updateTable('tool_wallets')
+    .set({ balance: sql`balance - ${yuan(PRICE_CENTS)}::numeric` })
+    .where('user_id', '=', order.user_id)
+    .where('balance', '>=', sql<number>`${LOW_BALANCE.stop.yuan}::numeric`)
+    .returning('balance')
+    .executeTakeFirst()
+  if (!charged) return
+  const entry = { user_id: order.user_id, status: 1, entry_time: now, last_time: now }
+  await trx
+    .insertInto('tool_logs')
+    .values({
+      ...entry,
+      type: logType,
+      phone: order.recipient_phone,
+      status_desc: '发送成功',
+      money: yuan(PRICE_CENTS),
+      order_number: order.order_number,
+    })
+    .execute()
+  const afterCents = Math.round(charged.balance * 100)
+  const crossed = [LOW_BALANCE.warn, LOW_BALANCE.stop].filter(
+    (limit) => afterCents + PRICE_CENTS >= limit.yuan * 100 && afterCents < limit.yuan * 100,
+  )
+  if (crossed.length === 0) return
+  const agent = await trx
+    .selectFrom('users')
+    .select('phone')
+    .where('id', '=', order.user_id)
+    .executeTakeFirstOrThrow()
+  await trx
+    .insertInto('tool_logs')
+    .values(
+      crossed.map((limit) => ({
+        ...entry,
+        type: limit.logType,
+        phone: agent.phone,
+        status_desc: '发送成功',
+      })),
+    )
+    .execute()
+}
