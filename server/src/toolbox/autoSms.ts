@@ -1,7 +1,7 @@
-import { sql, type Transaction } from 'kysely'
+import type { Transaction } from 'kysely'
 import type { DB } from '../db/schema.ts'
 import type { Order } from '../orders/tables.ts'
-import { yuan } from './toolUsing.ts'
+import { chargeToolWallet, yuan } from './toolUsing.ts'
 
 /** The two automatic messages an agent can switch on, by their code in `auto_sms`. */
 export const AUTO_SMS = {
@@ -11,7 +11,7 @@ export const AUTO_SMS = {
 
 const PRICE_CENTS = 10
 // below these balances the agent is told once by message; below the second nothing more is sent
-const LOW_BALANCE = { warn: { yuan: 5, logType: 12 }, stop: { yuan: 1, logType: 13 } } as const
+const LOW_BALANCE = { warn: { cents: 500, logType: 12 }, stop: { cents: 100, logType: 13 } } as const
 
 /**
  * The customer's message on shipping or failure, when the order's agent switched it on: 0.10 yuan
@@ -32,15 +32,8 @@ export async function sendAutomaticMessage(
     .where('user_id', '=', order.user_id)
     .executeTakeFirst()
   if (!settings?.auto_sms.split(',').includes(code)) return
-  // the balance test and the charge are one statement, as for the tasks an agent starts
-  const charged = await trx
-    .updateTable('tool_wallets')
-    .set({ balance: sql`balance - ${yuan(PRICE_CENTS)}::numeric` })
-    .where('user_id', '=', order.user_id)
-    .where('balance', '>=', sql<number>`${LOW_BALANCE.stop.yuan}::numeric`)
-    .returning('balance')
-    .executeTakeFirst()
-  if (!charged) return
+  const left = await chargeToolWallet(trx, order.user_id, PRICE_CENTS, LOW_BALANCE.stop.cents)
+  if (left === undefined) return
   const entry = { user_id: order.user_id, status: 1, entry_time: now, last_time: now }
   await trx
     .insertInto('tool_logs')
@@ -53,9 +46,9 @@ export async function sendAutomaticMessage(
       order_number: order.order_number,
     })
     .execute()
-  const afterCents = Math.round(charged.balance * 100)
+  const afterCents = Math.round(left * 100)
   const crossed = [LOW_BALANCE.warn, LOW_BALANCE.stop].filter(
-    (limit) => afterCents + PRICE_CENTS >= limit.yuan * 100 && afterCents < limit.yuan * 100,
+    (limit) => afterCents + PRICE_CENTS >= limit.cents && afterCents < limit.cents,
   )
   if (crossed.length === 0) return
   const agent = await trx

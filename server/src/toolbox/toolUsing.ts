@@ -52,6 +52,26 @@ export async function toolWalletBalance(db: Kysely<DB>, userId: number): Promise
   return row?.balance ?? 0
 }
 
+/**
+ * Takes `cents` from the toolbox wallet when its balance is at least `atLeastCents` (the charge by
+ * default), in one statement, so two charges at once cannot overdraw; the new balance, or undefined.
+ */
+export async function chargeToolWallet(
+  db: Kysely<DB>,
+  userId: number,
+  cents: number,
+  atLeastCents = cents,
+): Promise<number | undefined> {
+  const charged = await db
+    .updateTable('tool_wallets')
+    .set({ balance: sql`balance - ${yuan(cents)}::numeric` })
+    .where('user_id', '=', userId)
+    .where('balance', '>=', sql<number>`${yuan(atLeastCents)}::numeric`)
+    .returning('balance')
+    .executeTakeFirst()
+  return charged?.balance
+}
+
 interface ToolEntry {
   phone: string
   name: string
@@ -152,15 +172,8 @@ export const toolUsing = defineOperation({
     const priceCents = TOOL_PRICE_CENTS[task.price]
     const totalCents = priceCents * entries.length
     return db.transaction().execute(async (trx) => {
-      // the balance test and the charge are one statement, so two tasks at once cannot overdraw
-      const charged = await trx
-        .updateTable('tool_wallets')
-        .set({ balance: sql`balance - ${yuan(totalCents)}::numeric` })
-        .where('user_id', '=', user.id)
-        .where('balance', '>=', sql<number>`${yuan(totalCents)}::numeric`)
-        .returning('balance')
-        .executeTakeFirst()
-      if (!charged) {
+      const left = await chargeToolWallet(trx, user.id, totalCents)
+      if (left === undefined) {
         const balance = await toolWalletBalance(trx, user.id)
         return refuse(
           `工具箱余额不足，本次需${yuan(totalCents)}元，当前余额${balance.toFixed(2)}元，请先充值`,
@@ -184,7 +197,7 @@ export const toolUsing = defineOperation({
         )
         .execute()
       return ok(
-        { count: entries.length, money: Number(yuan(totalCents)), toolWallet: charged.balance },
+        { count: entries.length, money: Number(yuan(totalCents)), toolWallet: left },
         `${task.label}提交成功，共${entries.length}条，扣费${yuan(totalCents)}元`,
       )
     })
