@@ -82,9 +82,6 @@ export function orderPageQuery(
     .offset(offset)
 }
 
-/** One page of the order list, as the records query takes it. */
-export type OrderPage = ReturnType<typeof orderPageQuery>
-
 export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFilter) {
   if (countsAnswer(filter)) {
     return keptCounts(db, userId, filter).select((eb) =>
@@ -97,28 +94,29 @@ export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFil
 }
 
 /**
- * One page of the order list, loaded by `load`, and the count of all its orders. A search gives
- * its page and its total from one pass over the orders it finds (only a page past the end counts
- * again); any other list reads its page along its index beside the count (the kept counts when
- * they answer).
+ * One page of the order list, loaded by `load` from its ids, and the count of all its orders. A
+ * search gives its page and its total from one pass over the orders it finds (only a page past the
+ * end counts again); any other list reads its page along its index beside the count (the kept
+ * counts when they answer). The records are loaded by ids, not from the page query inline: that
+ * statement keeps one plan, where the inline form is planned again on every call.
  */
 export async function orderPageAndTotal<T>(
   db: Kysely<DB>,
   userId: number,
   filter: OrderFilter,
   { offset, limit }: { offset: number; limit: number },
-  load: (which: number[] | OrderPage) => Promise<T[]>,
+  load: (ids: number[]) => Promise<T[]>,
 ): Promise<{ data: T[]; total: number }> {
-  // a search's matches are read once for the page and the total; any other list pages on its index
+  const idsOf = (rows: { id: number }[]) => rows.map((row) => row.id)
   if (!isSelective(filter)) {
-    const [data, counted] = await Promise.all([
-      load(orderPageQuery(db, userId, filter, offset, limit)),
+    const [rows, counted] = await Promise.all([
+      orderPageQuery(db, userId, filter, offset, limit).execute(),
       orderTotalQuery(db, userId, filter).executeTakeFirstOrThrow(),
     ])
-    return { data, total: counted.total }
+    return { data: await load(idsOf(rows)), total: counted.total }
   }
   const rows = await orderPageQuery(db, userId, filter, offset, limit, { withTotal: true }).execute()
-  if (rows.length > 0) return { data: await load(rows.map((row) => row.id)), total: Number(rows[0].total) }
+  if (rows.length > 0) return { data: await load(idsOf(rows)), total: Number(rows[0].total) }
   const counted = await orderTotalQuery(db, userId, filter).executeTakeFirstOrThrow()
   return { data: [], total: counted.total }
 }

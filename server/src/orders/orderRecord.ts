@@ -1,7 +1,6 @@
 import { sql } from 'kysely'
 import type { Product } from '../products/tables.ts'
 import { toProductRow, type ProductRow } from '../products/listing.ts'
-import type { OrderPage } from './orderPage.ts'
 import { ownCommissions } from './orderCommission.ts'
 import { EARNING_TYPE } from './tables.ts'
 import type { Services } from '../services.ts'
@@ -116,17 +115,16 @@ export function personOf(idCard: string, now: Date): { sex: string; age: number 
 type ProductJson = Omit<Product, 'entry_time'> & { entry_time: string }
 
 /**
- * The records of some orders as `viewerId` sees them: the given ids in their order, or one page of
- * the order list, newest first. The caller has already checked that every order is the viewer's
- * or the viewer's downline's.
+ * The records of some orders as `viewerId` sees them, in the order of the given ids. The caller has
+ * already checked that every order is the viewer's or the viewer's downline's.
  */
 export async function loadOrderRecords(
   services: Pick<Services, 'db' | 'publicUrl'>,
   viewerId: number,
-  which: number[] | OrderPage,
+  which: number[],
   now: Date,
 ): Promise<OrderRecord[]> {
-  if (Array.isArray(which) && which.length === 0) return []
+  if (which.length === 0) return []
   const { db, publicUrl } = services
   const rows = await db
     .selectFrom('orders')
@@ -171,9 +169,7 @@ export async function loadOrderRecords(
         from earnings e where e.order_id = orders.id and e.user_id = ${viewerId}::integer
       )`.as('earnings'),
     ])
-    .where('orders.id', 'in', which)
-    .orderBy('orders.entry_time', 'desc')
-    .orderBy('orders.id', 'desc')
+    .where('orders.id', '=', sql<number>`any(${which}::integer[])`)
     .execute()
   const plans = new Map(rows.map((row) => [row.product_id, row.product_json]))
   const commissions = await ownCommissions(db, viewerId, [...plans.values()])
@@ -255,7 +251,6 @@ export async function loadOrderRecords(
     }
     return record
   })
-  if (!Array.isArray(which)) return records
   const byId = new Map(records.map((r) => [r.id, r]))
   return which.flatMap((id) => byId.get(id) ?? [])
 }
