@@ -1,14 +1,14 @@
-import * as crypto from 'node:crypto'
+import * as argon2 from '@node-rs/argon2'
 import { decodeReplyBody, encodeRequestBody } from '@varnel/wire'
 import { describe, expect, it, vi } from 'vitest'
 import { TOO_MANY_LOGINS } from './accounts/account.ts'
 import { TOO_MANY_CODES } from './sms/phoneCode.ts'
 import { testApp } from './test/helper.ts'
 
-// every password check is one scrypt call: counting them shows what a login spent
-vi.mock('node:crypto', async (original) => {
-  const actual = await original<typeof crypto>()
-  return { ...actual, scrypt: vi.fn(actual.scrypt) }
+// every password check is one argon2 check: counting them shows what a login spent
+vi.mock('@node-rs/argon2', async (original) => {
+  const actual = await original<typeof argon2>()
+  return { ...actual, verify: vi.fn(actual.verify) }
 })
 
 let now = new Date('2025-06-01T08:00:00Z')
@@ -46,7 +46,7 @@ describe('login attempts', { timeout: 30_000 }, () => {
   })
 
   it('check one password whether or not the name exists, so the time does not tell', async () => {
-    const checks = vi.mocked(crypto.scrypt)
+    const checks = vi.mocked(argon2.verify)
     const spent = async (username: string) => {
       checks.mockClear()
       expect(await login('10.3.0.1', username, 'wrong')).toBe('账号或密码错误')

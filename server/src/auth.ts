@@ -1,11 +1,31 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { hash as argon2Hash, verify as argon2Verify } from '@node-rs/argon2'
 import type { Kysely } from 'kysely'
 import { USER_STATUS } from './accounts/tables.ts'
 import type { DB } from './db/schema.ts'
 
-// scrypt cost: about 50 ms per hash on a laptop, 16 MiB of memory
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, saltLength: 16 }
+// argon2id with 19 MiB and two passes: the usual baseline for logins, and about 18 ms a check where
+// the scrypt hashes of the first releases (16 MiB) take 40
+const ARGON2 = { memoryCost: 19_456, timeCost: 2, parallelism: 1 }
+const ARGON2_PREFIX = `$argon2id$v=19$m=${ARGON2.memoryCost},t=${ARGON2.timeCost},p=${ARGON2.parallelism}$`
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+
+/** A PHC string (`$argon2id$v=19$m=…`): the cost and the salt travel with the hash. */
+export async function hashPassword(password: string): Promise<string> {
+  const hash = await argon2Hash(password.normalize('NFC'), ARGON2)
+  if (!hash.startsWith(ARGON2_PREFIX)) throw new Error('argon2 gave a hash of another kind')
+  return hash
+}
+
+/** Whether a stored hash is of an older kind or cost, to be replaced when its owner next logs in. */
+export const needsRehash = (stored: string): boolean => !stored.startsWith(ARGON2_PREFIX)
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  if (stored.startsWith('$argon2')) {
+    return argon2Verify(stored, password.normalize('NFC')).catch(() => false)
+  }
+  return verifyScrypt(password, stored)
+}
 
 function scryptAsync(
   password: string,
@@ -20,15 +40,8 @@ function scryptAsync(
   )
 }
 
-/** `scrypt$N$r$p$salt$hash`, salt and hash in base64: the cost travels with the hash. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SCRYPT.saltLength)
-  const { N, r, p, keyLength } = SCRYPT
-  const key = await scryptAsync(password, salt, keyLength, { N, r, p })
-  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$')
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** `scrypt$N$r$p$salt$hash`, salt and hash in base64, as the first releases stored passwords. */
+async function verifyScrypt(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, saltText, keyText] = stored.split('$')
   if (kind !== 'scrypt' || !saltText || !keyText) return false
   const expected = Buffer.from(keyText, 'base64')

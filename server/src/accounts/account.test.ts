@@ -51,6 +51,28 @@ describe('login', () => {
     expect(reply.result?.code).toBe(200)
     expect(resultOf(reply).userinfo).toMatchObject({ id: 7, userStatus: 2 })
   })
+
+  it('takes a password stored by the first releases and stores it again as argon2id', async () => {
+    // plain3's password "plain123" as scrypt (N 16384, r 8, p 1) stored it
+    const scrypt = 'scrypt$16384$8$1$AAECAwQFBgcICQoLDA0ODw==$/vpp47kzJuoMc/Cjqifc2m6TBN7azfvZolIoMFKEEN8='
+    await db.updateTable('users').set({ password_hash: scrypt }).where('username', '=', 'plain3').execute()
+    const stored = () =>
+      db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('username', '=', 'plain3')
+        .executeTakeFirstOrThrow()
+
+    const wrong = await t.call('/api/user/login', { username: 'plain3', password: 'plain124' })
+    expect(wrong.result?.msg).toBe('账号或密码错误')
+    expect((await stored()).password_hash).toBe(scrypt)
+
+    const right = await t.call('/api/user/login', { username: 'plain3', password: 'plain123' })
+    expect(right.result?.code).toBe(200)
+    expect((await stored()).password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/)
+    const again = await t.call('/api/user/login', { username: 'plain3', password: 'plain123' })
+    expect(again.result?.code).toBe(200)
+  })
 })
 
 describe('sessions', () => {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { failPasswordCheck, verifyPassword } from '../auth.ts'
+import { failPasswordCheck, hashPassword, needsRehash, verifyPassword } from '../auth.ts'
 import type { DB, NewUser, User } from '../db/schema.ts'
 import { isUniqueViolation, newInviteCode, newUserSn } from './serials.ts'
 
@@ -22,7 +22,14 @@ export async function findByLogin(
   if (candidates.length === 0) return failPasswordCheck(password).then(() => undefined)
   candidates.sort((a, b) => Number(b.username === login) - Number(a.username === login))
   for (const user of candidates) {
-    if (await verifyPassword(password, user.password_hash)) return user
+    if (!(await verifyPassword(password, user.password_hash))) continue
+    if (needsRehash(user.password_hash)) {
+      // an older hash is replaced while the password is at hand
+      const passwordHash = await hashPassword(password)
+      await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute()
+      return { ...user, password_hash: passwordHash }
+    }
+    return user
   }
   return undefined
 }
