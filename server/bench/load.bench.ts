@@ -3,7 +3,11 @@
 //   embedded   one process on PGlite,
 //   pg-1       one process on PostgreSQL,
 //   pg-N       one process per core on PostgreSQL.
+// Each connection count runs as a closed loop (each connection sends its next request when the reply
+// comes: the most the server serves, at whatever latency), then the largest count runs again at a
+// fixed RATE (the latency at that load, timed from when each request was due).
 // Settings (environment): ORDERS (100000), DURATION seconds per run (60), CONNECTIONS ("32,200"),
+// RATE requests a second (2000; 0 leaves that run out),
 // SETUPS ("embedded,pg-1,pg-N"), WORKERS for pg-N (the cores), BENCH_DATABASE_URL or
 // TEST_DATABASE_URL (a PostgreSQL where databases may be created; the pg setups are left out
 // without one), PORT (9110). Every run is bounded by DURATION and talks only to 127.0.0.1.
@@ -19,6 +23,7 @@ import pg from 'pg'
 import { decodeReplyBody, DEFAULT_SCRAMBLE_SHIFT, encodeRequestBody, WireScrambler } from '@varnel/wire'
 import { openDatabase } from '../src/db/connection.ts'
 import { migrateToLatest } from '../src/db/migrate.ts'
+import { openLoop, type LoadRequest } from './openLoop.ts'
 import { BENCH_PASSWORD, seedBench } from './seed.ts'
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -26,6 +31,7 @@ const env = process.env
 const ORDERS = Number(env.ORDERS ?? 100_000)
 const DURATION = Number(env.DURATION ?? 60)
 const CONNECTIONS = (env.CONNECTIONS ?? '32,200').split(',').map(Number)
+const RATE = Number(env.RATE ?? 2000)
 const SETUPS = (env.SETUPS ?? 'embedded,pg-1,pg-N').split(',')
 const CORES = Number(env.WORKERS ?? os.availableParallelism())
 const PORT = Number(env.PORT ?? 9110)
@@ -162,22 +168,20 @@ async function signIn(count: number): Promise<{ id: number; name: string; token:
   return agents
 }
 
-type Request = { method: 'POST' | 'GET'; path: string; headers?: Record<string, string>; body?: string }
-
 /** Twenty requests in the proportions of the mix, in a shuffled order each connection cycles through. */
-function mixFor(agents: Awaited<ReturnType<typeof signIn>>): Request[] {
+function mixFor(agents: Awaited<ReturnType<typeof signIn>>): LoadRequest[] {
   const post = (
     pathName: string,
     agent: (typeof agents)[number],
     record: Record<string, unknown>,
-  ): Request => ({
+  ): LoadRequest => ({
     method: 'POST',
     path: pathName,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${agent.token}` },
     body: encodeRequestBody({ ...record, id: agent.id }, agent.id, scrambler),
   })
   const at = (i: number) => agents[i % agents.length]
-  const requests: Request[] = [
+  const requests: LoadRequest[] = [
     {
       method: 'POST',
       path: '/api/user/login',
@@ -220,28 +224,53 @@ interface RunResult {
 const percentile = (sorted: number[], p: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
 
-async function run(requests: Request[], connections: number, pid: number): Promise<RunResult> {
-  const times: number[] = []
+/** Samples the server's memory every second while `work` runs: the peak, in MiB. */
+async function peakMemoryDuring<T>(pid: number, work: Promise<T>): Promise<[T, number]> {
   let peak = 0
   const sampler = setInterval(() => void memoryOf(pid).then((m) => (peak = Math.max(peak, m))), 1000)
-  const result = await new Promise<autocannon.Result>((resolve, reject) => {
-    const instance = autocannon(
-      // a reply that is not 200, a reset or a timeout (10 s) is an error
-      { url: base, connections, duration: DURATION, requests, timeout: 10 },
-      (error, done) => (error ? reject(error) : resolve(done)),
-    )
-    instance.on('response', (_client, _status, _bytes, ms) => times.push(ms))
-  })
-  clearInterval(sampler)
+  try {
+    return [await work, peak]
+  } finally {
+    clearInterval(sampler)
+  }
+}
+
+const latencies = (times: number[]) => ({
+  p50: percentile(times, 50),
+  p95: percentile(times, 95),
+  p99: percentile(times, 99),
+})
+
+/** A closed loop: `connections` connections, each sending its next request when the reply comes. */
+async function run(requests: LoadRequest[], connections: number, pid: number): Promise<RunResult> {
+  const times: number[] = []
+  const [result, memory] = await peakMemoryDuring(
+    pid,
+    new Promise<autocannon.Result>((resolve, reject) => {
+      const instance = autocannon(
+        // a reply that is not 200, a reset or a timeout (10 s) is an error
+        { url: base, connections, duration: DURATION, requests, timeout: 10 },
+        (error, done) => (error ? reject(error) : resolve(done)),
+      )
+      instance.on('response', (_client, _status, _bytes, ms) => times.push(ms))
+    }),
+  )
   times.sort((a, b) => a - b)
   return {
     rps: result.requests.average,
-    p50: percentile(times, 50),
-    p95: percentile(times, 95),
-    p99: percentile(times, 99),
+    ...latencies(times),
     errors: result.errors + result.timeouts + result.non2xx,
-    memory: peak,
+    memory,
   }
+}
+
+/** RATE requests a second over `connections` connections, for DURATION seconds. */
+async function runAtRate(requests: LoadRequest[], connections: number, pid: number): Promise<RunResult> {
+  const [result, memory] = await peakMemoryDuring(
+    pid,
+    openLoop({ host: HOST, port: PORT, requests, rate: RATE, connections, seconds: DURATION }),
+  )
+  return { rps: result.rps, ...latencies(result.times), errors: result.errors, memory }
 }
 
 const row = (label: string, r: RunResult) =>
@@ -269,9 +298,10 @@ async function main() {
     const server = await startServer(setup, webRoot)
     try {
       const requests = mixFor(await signIn(12))
-      const statics: Request[] = [{ method: 'GET', path: '/index.html' }]
-      // a short warm-up: the plans and the pools are made before the measured runs
-      await autocannon({ url: base, connections: 8, duration: 3, requests })
+      const statics: LoadRequest[] = [{ method: 'GET', path: '/index.html' }]
+      // a warm-up at the most connections: every pooled connection is opened and has made its
+      // plans, and the code is compiled, before the measured runs
+      await autocannon({ url: base, connections: Math.max(...CONNECTIONS), duration: 10, requests })
       const label = name === 'pg-N' ? `pg-${CORES}` : name
       for (const connections of CONNECTIONS) {
         const mix = await run(requests, connections, server.pid!)
@@ -279,6 +309,16 @@ async function main() {
         lines.push(row(`${label} mix, ${connections} connections`, mix))
         lines.push(row(`${label} static file (baseline)`, baseline))
         console.log(lines.slice(-2).join('\n'))
+      }
+      if (RATE > 0) {
+        const connections = Math.max(...CONNECTIONS)
+        lines.push(
+          row(
+            `${label} mix at ${RATE}/s, ${connections} conn.`,
+            await runAtRate(requests, connections, server.pid!),
+          ),
+        )
+        console.log(lines.at(-1))
       }
     } finally {
       await stopServer(server)
