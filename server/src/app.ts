@@ -69,7 +69,11 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const config = resolveConfig(input)
-  const app = Fastify({ logger: loggerOptions(config, options.logStream) })
+  const app = Fastify({
+    logger: loggerOptions(config, options.logStream),
+    // some members take a number or its text ("id": 92 or "92"): said once here, not warned at each start
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
 
   const database = options.database ?? (await prepareDatabase(config))
   if (!options.database) app.addHook('onClose', () => database.close())
