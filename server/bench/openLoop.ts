@@ -18,6 +18,8 @@ export interface OpenLoopResult {
  * Requests at a fixed rate, whatever the server's pace, spread over `threads` worker threads (one
  * thread of Node's HTTP client tops out below the rates measured here). Unlike a closed loop, where
  * each connection waits for its reply before the next request, this shows the latency at a given load.
+ * The first `warmUp` seconds run at the same rate untimed; `rps` is the timed replies over the time
+ * from the end of the warm-up to the last reply.
  */
 export async function openLoop(options: {
   host: string
@@ -26,15 +28,15 @@ export async function openLoop(options: {
   rate: number
   connections: number
   seconds: number
+  warmUp?: number
   threads?: number
 }): Promise<OpenLoopResult> {
-  const { requests, rate, connections, seconds, threads = 4 } = options
-  const started = performance.now()
+  const { requests, rate, connections, seconds, warmUp = 5, threads = 4 } = options
   const parts = await Promise.all(
     Array.from(
       { length: threads },
       (_, i) =>
-        new Promise<{ times: number[]; errors: number }>((resolve, reject) => {
+        new Promise<{ times: number[]; errors: number; seconds: number }>((resolve, reject) => {
           const worker = new Worker(new URL('./openLoopWorker.mjs', import.meta.url), {
             workerData: {
               host: options.host,
@@ -44,6 +46,7 @@ export async function openLoop(options: {
               rate: rate / threads,
               connections: Math.max(1, Math.round(connections / threads)),
               seconds,
+              warmUp,
               delay: (1000 / rate) * i,
             },
           })
@@ -54,7 +57,7 @@ export async function openLoop(options: {
   )
   const times = parts.flatMap((part) => part.times).sort((a, b) => a - b)
   return {
-    rps: times.length / ((performance.now() - started) / 1000),
+    rps: times.length / Math.max(...parts.map((part) => part.seconds)),
     times,
     errors: parts.reduce((sum, part) => sum + part.errors, 0),
   }
