@@ -123,7 +123,7 @@ describe('getUserInfo', () => {
     expect(info.teamAmount).toBeGreaterThan(0)
     expect(info.pic).toMatch(/^http:\/\/.+\/images\/avatar\/\d+\.png$/)
     expect(info).not.toHaveProperty('password_hash')
-    expect(JSON.stringify(info)).not.toContain('scrypt')
+    expect(JSON.stringify(info)).not.toMatch(/argon2|scrypt/)
   })
 })
 
