@@ -107,7 +107,7 @@ describe('login page', () => {
     await logIn(page, 'plain3')
     const [login] = await callsTo(calls, '/api/user/login')
     expect(login.scrambled).toBe(true) // no user id is stored before the login
-    await expect.poll(() => calls.length, { timeout: 10_000 }).toBeGreaterThan(1)
+    await expect.poll(() => calls.length).toBeGreaterThan(1)
     const later = calls.slice(calls.indexOf(login) + 1)
     expect(later.map((call) => [call.path, call.scrambled])).toEqual(later.map((call) => [call.path, false]))
     expect((await later[0].reply)?.code).toBe(200)

@@ -28,7 +28,7 @@ const unreadLists = (calls: ApiCall[]) =>
 
 /** The unread total of the first unread-notice list loaded after `seen` of them. */
 async function nextUnreadTotal(calls: ApiCall[], seen: number): Promise<number> {
-  await expect.poll(() => unreadLists(calls).length, { timeout: 10_000 }).toBeGreaterThan(seen)
+  await expect.poll(() => unreadLists(calls).length).toBeGreaterThan(seen)
   const reply = await unreadLists(calls)[seen].reply
   return Number((reply?.result as { total: number }).total)
 }
@@ -95,13 +95,10 @@ describe('system notices', () => {
     // scrolling to the end loads the pages after the first until one comes back empty
     const rows = page.locator('.affiche__row')
     await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 10_000)
-          return page.locator('uni-toast').getByText('已经全部加载完成').isVisible()
-        },
-        { timeout: 10_000 },
-      )
+      .poll(async () => {
+        await page.mouse.wheel(0, 10_000)
+        return page.locator('uni-toast').getByText('已经全部加载完成').isVisible()
+      })
       .toBe(true)
     expect(await rows.count()).toBe(total)
     const pages = allNoticeLists(calls).map((call) => call.record?.page)

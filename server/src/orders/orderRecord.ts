@@ -121,10 +121,10 @@ type ProductJson = Omit<Product, 'entry_time'> & { entry_time: string }
 export async function loadOrderRecords(
   services: Pick<Services, 'db' | 'publicUrl'>,
   viewerId: number,
-  which: number[],
+  ids: number[],
   now: Date,
 ): Promise<OrderRecord[]> {
-  if (which.length === 0) return []
+  if (ids.length === 0) return []
   const { db, publicUrl } = services
   const rows = await db
     .selectFrom('orders')
@@ -169,7 +169,7 @@ export async function loadOrderRecords(
         from earnings e where e.order_id = orders.id and e.user_id = ${viewerId}::integer
       )`.as('earnings'),
     ])
-    .where('orders.id', '=', sql<number>`any(${which}::integer[])`)
+    .where('orders.id', '=', sql<number>`any(${ids}::integer[])`)
     .execute()
   const plans = new Map(rows.map((row) => [row.product_id, row.product_json]))
   const commissions = await ownCommissions(db, viewerId, [...plans.values()])
@@ -252,5 +252,5 @@ export async function loadOrderRecords(
     return record
   })
   const byId = new Map(records.map((r) => [r.id, r]))
-  return which.flatMap((id) => byId.get(id) ?? [])
+  return ids.flatMap((id) => byId.get(id) ?? [])
 }
