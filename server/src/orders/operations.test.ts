@@ -865,6 +865,59 @@ describe("the agent's own commission on an order's plan", () => {
 })
 
 describe('the order search', () => {
+  it("finds one or two characters of a name in a team's orders as the orders change", async () => {
+    // E at the top, F below E, G below F
+    const E = await addAgent(db, null, now)
+    const F = await addAgent(db, E.id, now)
+    const G = await addAgent(db, F.id, now)
+    const product = await addProduct(db)
+    const placed: Record<string, number> = {}
+    for (const [key, agent, name, day] of [
+      ['g1', G, '王伟', '2024-06-03'],
+      ['g2', G, '李伟伟', '2024-06-02'],
+      ['f1', F, '伟强', '2024-06-01'],
+      ['f2', F, '赵敏', '2024-05-31'],
+    ] as const) {
+      placed[key] = (
+        await addOrder(db, agent.id, product, {
+          order_number: `ORD-${key}`,
+          recipient_name: name,
+          entry_time: china(`${day}T10:00:00`),
+        })
+      ).id
+    }
+    const found = async (agent: Agent, query: Rec) => {
+      const { result } = await list(agent, query)
+      return { numbers: numbersOf(result.data), total: result.total }
+    }
+    const team = { orderBelong: 3, searchValue: '伟' }
+
+    expect(await found(E, team)).toEqual({ numbers: ['g1', 'g2', 'f1'], total: 3 })
+    expect(await found(F, team)).toEqual({ numbers: ['g1', 'g2'], total: 2 })
+    expect(await found(G, { searchValue: '伟伟' })).toEqual({ numbers: ['g2'], total: 1 })
+    expect(await found(E, { ...team, page: 2, pageSize: 2 })).toEqual({ numbers: ['f1'], total: 3 })
+    expect(await found(E, { ...team, page: 3, pageSize: 2 })).toEqual({ numbers: [], total: 3 })
+    expect(await found(E, { ...team, entryTime: ['2024-06-01', '2024-06-02'] })).toEqual({
+      numbers: ['g2', 'f1'],
+      total: 2,
+    })
+    // a filter the name rows do not hold still applies
+    expect(await found(E, { ...team, orderStatus: 5 })).toEqual({ numbers: [], total: 0 })
+
+    await db.updateTable('orders').set({ recipient_name: '王芳' }).where('id', '=', placed.g1).execute()
+    await db
+      .updateTable('orders')
+      .set({ user_id: F.id, upline_ids: [E.id] })
+      .where('id', '=', placed.g2)
+      .execute()
+    await db.deleteFrom('orders').where('id', '=', placed.f1).execute()
+    expect(await found(E, team)).toEqual({ numbers: ['g2'], total: 1 })
+    expect(await found(F, team)).toEqual({ numbers: [], total: 0 })
+    expect(await found(F, { searchValue: '伟' })).toEqual({ numbers: ['g2'], total: 1 })
+    expect(await found(F, { orderBelong: 3, searchValue: '王芳' })).toEqual({ numbers: ['g1'], total: 1 })
+    expect(await found(E, { orderBelong: 3, searchValue: '芳' })).toEqual({ numbers: ['g1'], total: 1 })
+  })
+
   it.each([
     ['a part of three characters and more', 'RD-a', 'orders_search_trgm_idx'],
     ['a Chinese part', '试客户', 'orders_search_trgm_idx'],

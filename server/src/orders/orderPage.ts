@@ -6,6 +6,8 @@ import {
   reachConditions,
   scopeOnOrders,
   isSelective,
+  isShortNamePart,
+  timeRange,
   type OrderFilter,
 } from './orderQuery.ts'
 
@@ -25,6 +27,34 @@ const filteredRows = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
   orderConditions(ordersEb, filter).length > 0
     ? joinedRows(db, userId, filter)
     : reachRows(db, userId, filter)
+
+// what the name rows answer besides the searched characters
+const NAME_ROW_MEMBERS: ReadonlySet<string> = new Set<keyof OrderFilter>([
+  'belong',
+  'search',
+  'from',
+  'to',
+  'before',
+])
+
+/** A short part of a name, with at most a time range besides: the name rows answer it alone. */
+const namesAnswer = (f: OrderFilter) =>
+  f.search !== undefined &&
+  isShortNamePart(f.search) &&
+  Object.entries(f).every(([member, value]) => value === undefined || NAME_ROW_MEMBERS.has(member))
+
+/** The caller's name rows that hold the searched characters, for a filter that they answer. */
+const nameRows = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
+  db
+    .selectFrom('order_name_reach as r')
+    .where((eb) =>
+      eb.and([
+        eb('r.agent_id', '=', userId),
+        eb('r.own', '=', filter.belong === 'own'),
+        eb('r.gram', '=', filter.search ?? ''),
+        ...timeRange((op, at) => eb('r.entry_time', op, at), filter),
+      ]),
+    )
 
 /** The orders a search or a batch finds, with the caller's scope checked on each. */
 const searchedOrders = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
@@ -64,6 +94,15 @@ export function orderPageQuery(
 ) {
   // the count of every matching order, taken in the same pass as the page
   const total = sql<number>`count(*) over ()`.as('total')
+  if (namesAnswer(filter)) {
+    return nameRows(db, userId, filter)
+      .select('r.order_id as id')
+      .$if(withTotal, (q) => q.select(total))
+      .orderBy('r.entry_time', 'desc')
+      .orderBy('r.order_id', 'desc')
+      .limit(limit)
+      .offset(offset)
+  }
   if (isSelective(filter)) {
     return searchedOrders(db, userId, filter)
       .select('orders.id')
@@ -88,6 +127,8 @@ export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFil
       eb.fn.coalesce(eb.fn.sum<number>('c.n'), eb.lit(0)).as('total'),
     )
   }
+  if (namesAnswer(filter))
+    return nameRows(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
   if (isSelective(filter))
     return searchedOrders(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
   return filteredRows(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))

@@ -227,6 +227,18 @@ export function visibleTo(eb: OrdersEb, userId: number): Expression<SqlBool> {
   return eb.or([belongsTo(eb, userId, 'own'), belongsTo(eb, userId, 'team')])
 }
 
+/** The time range of the filter, as comparisons of one entry time column. */
+export function timeRange(
+  compare: (op: '>=' | '<=' | '<', at: Date) => Expression<SqlBool>,
+  f: OrderFilter,
+): Expression<SqlBool>[] {
+  const where: Expression<SqlBool>[] = []
+  if (f.from) where.push(compare('>=', f.from))
+  if (f.to) where.push(compare('<=', f.to))
+  if (f.before) where.push(compare('<', f.before))
+  return where
+}
+
 type ReachEb = ExpressionBuilder<DB & { r: DB['order_reach'] }, 'r'>
 
 /** The scope, the statuses, the rebate kind and the time range: what the reach rows answer alone. */
@@ -239,10 +251,7 @@ export function reachConditions(eb: ReachEb, userId: number, f: OrderFilter): Ex
     ['r.rebate_type', f.rebateType],
   ] as const
   for (const [column, value] of equal) if (value !== undefined) where.push(eb(column, '=', value))
-  if (f.from) where.push(eb('r.entry_time', '>=', f.from))
-  if (f.to) where.push(eb('r.entry_time', '<=', f.to))
-  if (f.before) where.push(eb('r.entry_time', '<', f.before))
-  return where
+  return [...where, ...timeRange((op, at) => eb('r.entry_time', op, at), f)]
 }
 
 /** The same conditions on the orders themselves, for a search that starts from the orders. */
@@ -255,10 +264,7 @@ export function scopeOnOrders(eb: OrdersEb, userId: number, f: OrderFilter): Exp
     ['orders.rebate_type', f.rebateType],
   ] as const
   for (const [column, value] of equal) if (value !== undefined) where.push(eb(column, '=', value))
-  if (f.from) where.push(eb('orders.entry_time', '>=', f.from))
-  if (f.to) where.push(eb('orders.entry_time', '<=', f.to))
-  if (f.before) where.push(eb('orders.entry_time', '<', f.before))
-  return where
+  return [...where, ...timeRange((op, at) => eb('orders.entry_time', op, at), f)]
 }
 
 /** Trigrams hold three characters: shorter text cannot be looked up in the trigram index. */
@@ -268,7 +274,7 @@ export const MIN_CONTAINS_LENGTH = 3
  * One or two characters outside ASCII: only a name holds them (the other fields are digits and
  * Latin codes), and the index of the names' characters and pairs finds them.
  */
-const isShortNamePart = (search: string) =>
+export const isShortNamePart = (search: string) =>
   [...search].length < MIN_CONTAINS_LENGTH && [...search].some((c) => c.charCodeAt(0) > 0x7f)
 
 /**

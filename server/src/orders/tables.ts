@@ -112,6 +112,15 @@ export interface OrderReachCountsTable {
   n: number
 }
 
+/** One row per agent reaching an order and per character or pair of its name; kept by the database. */
+export interface OrderNameReachTable {
+  agent_id: number
+  own: boolean
+  gram: string
+  entry_time: Date
+  order_id: number
+}
+
 export interface OrderExpressEventsTable {
   id: Generated<number>
   order_id: number
@@ -174,6 +183,7 @@ export interface OrderTables {
   product_order_rules: ProductOrderRulesTable
   order_reach: OrderReachTable
   order_reach_counts: OrderReachCountsTable
+  order_name_reach: OrderNameReachTable
   order_express_events: OrderExpressEventsTable
   order_urges: OrderUrgesTable
   earnings: EarningsTable

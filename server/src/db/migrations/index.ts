@@ -25,6 +25,7 @@ import * as sharedState from './0080_shared_state.ts'
 import * as orderNameGrams from './0081_order_name_grams.ts'
 import * as orderSearchScope from './0082_order_search_scope.ts'
 import * as userCounters from './0083_user_counters.ts'
+import * as orderNameReach from './0084_order_name_reach.ts'
 import * as recommendPlace from './0017_recommend_place.ts'
 import * as withdrawals from './0050_withdrawals.ts'
 import * as withdrawalSteps from './0051_withdrawal_steps.ts'
@@ -59,6 +60,7 @@ export const migrations: Record<string, Migration> = {
   '0081_order_name_grams': orderNameGrams,
   '0082_order_search_scope': orderSearchScope,
   '0083_user_counters': userCounters,
+  '0084_order_name_reach': orderNameReach,
   '0017_recommend_place': recommendPlace,
   '0070_toolbox': toolbox,
   '0071_shops': shops,
