@@ -137,8 +137,8 @@ export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFil
 /**
  * One page of the order list, loaded by `load` from its ids, and the count of all its orders. A
  * search gives its page and its total from one pass over the orders it finds (only a page past the
- * end counts again); any other list reads its page along its index beside the count (the kept
- * counts when they answer). The records are loaded by ids, not from the page query inline: that
+ * end counts again); any other list, and a short part of a name, reads its page along its index
+ * beside the count (the kept counts when they answer). The records are loaded by ids, not from the page query inline: that
  * statement keeps one plan, where the inline form is planned again on every call.
  */
 export async function orderPageAndTotal<T>(
@@ -149,7 +149,7 @@ export async function orderPageAndTotal<T>(
   load: (ids: number[]) => Promise<T[]>,
 ): Promise<{ data: T[]; total: number }> {
   const idsOf = (rows: { id: number }[]) => rows.map((row) => row.id)
-  if (!isSelective(filter)) {
+  if (!isSelective(filter) || namesAnswer(filter)) {
     const [rows, counted] = await Promise.all([
       orderPageQuery(db, userId, filter, offset, limit).execute(),
       orderTotalQuery(db, userId, filter).executeTakeFirstOrThrow(),
