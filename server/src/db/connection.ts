@@ -58,6 +58,10 @@ export async function openDatabase(
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       max: poolSizeWithin(await allowedConnections(config.databaseUrl), config.workers ?? 1),
+      // an opened connection stays: the pools fit the server's connections, and a connection the
+      // driver closed when idle (after 10 s by default) costs a new database process and every
+      // statement's preparing and planning again at the next burst
+      idleTimeoutMillis: 0,
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
           oid === INT8 || oid === NUMERIC
