@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
+import type { GetManualChunk } from 'rollup'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 
 // the plugin ships as CommonJS; its default export arrives wrapped under ESM
@@ -81,12 +82,51 @@ function precompressed(): Plugin {
   }
 }
 
+// The web build's code in fewer files: a page's code waits on every file it needs before it runs, and
+// the browser opens only a few at a time. Small shared pieces join the files that use them, and what
+// the first page shares with other pages (else a file for each set of pages using it: about sixty for
+// the product list) goes into one file, which the other pages then find cached. The start's own code
+// is named as well, since a named file would otherwise take in the framework that its code imports.
+// (The styles stay split: in one file the framework's own rules would come after the app's and win.)
+const pagesJson = new URL('./src/pages.json', import.meta.url)
+const FIRST_PAGE = (JSON.parse(readFileSync(pagesJson, 'utf8')) as { pages: { path: string }[] }).pages[0]
+  .path
+
+type ModuleInfoOf = Parameters<GetManualChunk>[1]['getModuleInfo']
+
+function chunksOfModules(ids: string[], infoOf: ModuleInfoOf): Map<string, string> {
+  const staticallyFrom = (starts: string[]) => {
+    const seen = new Set(starts)
+    for (const id of seen) for (const next of infoOf(id)?.importedIds ?? []) seen.add(next)
+    return seen
+  }
+  const atStart = staticallyFrom(ids.filter((id) => infoOf(id)?.isEntry))
+  // pages, and the parts that pages load when they need them
+  const loadedLater = new Set(ids.flatMap((id) => infoOf(id)?.dynamicallyImportedIds ?? []))
+  const firstPage = [...loadedLater].find((id) => id.split('?')[0].endsWith(`/${FIRST_PAGE}.vue`))
+  const ofFirstPage = staticallyFrom(firstPage ? [firstPage] : [])
+  const shared = new Set<string>()
+  for (const other of loadedLater) {
+    if (other === firstPage) continue
+    for (const id of staticallyFrom([other])) if (ofFirstPage.has(id) && !atStart.has(id)) shared.add(id)
+  }
+  return new Map([
+    ...[...atStart].map((id) => [id, 'start'] as const),
+    ...[...shared].map((id) => [id, 'first-page-shared'] as const),
+  ])
+}
+
+let chunks: Map<string, string> | undefined
+const sharedWithFirstPage: GetManualChunk = (id, { getModuleIds, getModuleInfo }) => {
+  chunks ??= chunksOfModules([...getModuleIds()], getModuleInfo)
+  return chunks.get(id)
+}
+
 const web = process.env.UNI_PLATFORM === 'h5'
 
 export default defineConfig({
   plugins: [uni(), noRemoteStyles(), ...(web ? [precompressed()] : [])],
-  // The web build's code in fewer files: a page's code waits on every file it needs before it runs, and
-  // the browser opens only a few at a time; small shared pieces join the files that use them. (The styles
-  // stay split: in one file the framework's own rules would come after the app's and win over them.)
-  build: web ? { rollupOptions: { output: { experimentalMinChunkSize: 20_000 } } } : {},
+  build: web
+    ? { rollupOptions: { output: { experimentalMinChunkSize: 20_000, manualChunks: sharedWithFirstPage } } }
+    : {},
 })
