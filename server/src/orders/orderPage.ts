@@ -56,6 +56,13 @@ const nameRows = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
       ]),
     )
 
+/** The rows a list pages and counts on, as r: the name rows when they answer, else the reach rows. */
+const listRows = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
+  namesAnswer(filter) ? nameRows(db, userId, filter) : filteredRows(db, userId, filter)
+
+/** A search or a batch that the name rows do not answer starts from the orders it finds. */
+const startsFromOrders = (f: OrderFilter) => isSelective(f) && !namesAnswer(f)
+
 /** The orders a search or a batch finds, with the caller's scope checked on each. */
 const searchedOrders = (db: Kysely<DB>, userId: number, filter: OrderFilter) =>
   db
@@ -94,16 +101,7 @@ export function orderPageQuery(
 ) {
   // the count of every matching order, taken in the same pass as the page
   const total = sql<number>`count(*) over ()`.as('total')
-  if (namesAnswer(filter)) {
-    return nameRows(db, userId, filter)
-      .select('r.order_id as id')
-      .$if(withTotal, (q) => q.select(total))
-      .orderBy('r.entry_time', 'desc')
-      .orderBy('r.order_id', 'desc')
-      .limit(limit)
-      .offset(offset)
-  }
-  if (isSelective(filter)) {
+  if (startsFromOrders(filter)) {
     return searchedOrders(db, userId, filter)
       .select('orders.id')
       .$if(withTotal, (q) => q.select(total))
@@ -112,7 +110,7 @@ export function orderPageQuery(
       .limit(limit)
       .offset(offset)
   }
-  return filteredRows(db, userId, filter)
+  return listRows(db, userId, filter)
     .select('r.order_id as id')
     .$if(withTotal, (q) => q.select(total))
     .orderBy('r.entry_time', 'desc')
@@ -127,11 +125,9 @@ export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFil
       eb.fn.coalesce(eb.fn.sum<number>('c.n'), eb.lit(0)).as('total'),
     )
   }
-  if (namesAnswer(filter))
-    return nameRows(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
-  if (isSelective(filter))
+  if (startsFromOrders(filter))
     return searchedOrders(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
-  return filteredRows(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
+  return listRows(db, userId, filter).select((eb) => eb.fn.countAll<number>().as('total'))
 }
 
 /**
@@ -149,7 +145,7 @@ export async function orderPageAndTotal<T>(
   load: (ids: number[]) => Promise<T[]>,
 ): Promise<{ data: T[]; total: number }> {
   const idsOf = (rows: { id: number }[]) => rows.map((row) => row.id)
-  if (!isSelective(filter) || namesAnswer(filter)) {
+  if (!startsFromOrders(filter)) {
     const [rows, counted] = await Promise.all([
       orderPageQuery(db, userId, filter, offset, limit).execute(),
       orderTotalQuery(db, userId, filter).executeTakeFirstOrThrow(),
