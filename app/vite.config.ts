@@ -116,17 +116,23 @@ function chunksOfModules(ids: string[], infoOf: ModuleInfoOf): Map<string, strin
   ])
 }
 
-let chunks: Map<string, string> | undefined
-const sharedWithFirstPage: GetManualChunk = (id, { getModuleIds, getModuleInfo }) => {
-  chunks ??= chunksOfModules([...getModuleIds()], getModuleInfo)
-  return chunks.get(id)
+// the groups are worked out once for each output, from that build's modules
+function sharedWithFirstPage(): Plugin {
+  return {
+    name: 'varnel:shared-with-first-page',
+    apply: 'build',
+    outputOptions(options) {
+      let chunks: Map<string, string> | undefined
+      const manualChunks: GetManualChunk = (id, { getModuleIds, getModuleInfo }) =>
+        (chunks ??= chunksOfModules([...getModuleIds()], getModuleInfo)).get(id)
+      return { ...options, manualChunks }
+    },
+  }
 }
 
 const web = process.env.UNI_PLATFORM === 'h5'
 
 export default defineConfig({
-  plugins: [uni(), noRemoteStyles(), ...(web ? [precompressed()] : [])],
-  build: web
-    ? { rollupOptions: { output: { experimentalMinChunkSize: 20_000, manualChunks: sharedWithFirstPage } } }
-    : {},
+  plugins: [uni(), noRemoteStyles(), ...(web ? [sharedWithFirstPage(), precompressed()] : [])],
+  build: web ? { rollupOptions: { output: { experimentalMinChunkSize: 20_000 } } } : {},
 })

@@ -134,8 +134,9 @@ export function orderTotalQuery(db: Kysely<DB>, userId: number, filter: OrderFil
  * One page of the order list, loaded by `load` from its ids, and the count of all its orders. A
  * search gives its page and its total from one pass over the orders it finds (only a page past the
  * end counts again); any other list, and a short part of a name, reads its page along its index
- * beside the count (the kept counts when they answer). The records are loaded by ids, not from the page query inline: that
- * statement keeps one plan, where the inline form is planned again on every call.
+ * beside the count (the kept counts when they answer). The records are loaded by ids, not from the
+ * page query inline: that statement keeps one plan, where the inline form is planned again on
+ * every call.
  */
 export async function orderPageAndTotal<T>(
   db: Kysely<DB>,
