@@ -2,8 +2,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
-import type { GetManualChunk } from 'rollup'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import type { GetManualChunk, OutputBundle, OutputChunk } from 'rollup'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 
 // the plugin ships as CommonJS; its default export arrives wrapped under ESM
@@ -92,6 +92,8 @@ const pagesJson = new URL('./src/pages.json', import.meta.url)
 const FIRST_PAGE = (JSON.parse(readFileSync(pagesJson, 'utf8')) as { pages: { path: string }[] }).pages[0]
   .path
 
+const isFirstPage = (id: string | null) => !!id && id.split('?')[0].endsWith(`/${FIRST_PAGE}.vue`)
+
 type ModuleInfoOf = Parameters<GetManualChunk>[1]['getModuleInfo']
 
 function chunksOfModules(ids: string[], infoOf: ModuleInfoOf): Map<string, string> {
@@ -103,7 +105,7 @@ function chunksOfModules(ids: string[], infoOf: ModuleInfoOf): Map<string, strin
   const atStart = staticallyFrom(ids.filter((id) => infoOf(id)?.isEntry))
   // pages, and the parts that pages load when they need them
   const loadedLater = new Set(ids.flatMap((id) => infoOf(id)?.dynamicallyImportedIds ?? []))
-  const firstPage = [...loadedLater].find((id) => id.split('?')[0].endsWith(`/${FIRST_PAGE}.vue`))
+  const firstPage = [...loadedLater].find(isFirstPage)
   const ofFirstPage = staticallyFrom(firstPage ? [firstPage] : [])
   const shared = new Set<string>()
   for (const other of loadedLater) {
@@ -116,16 +118,51 @@ function chunksOfModules(ids: string[], infoOf: ModuleInfoOf): Map<string, strin
   ])
 }
 
-// the groups are worked out once for each output, from that build's modules
-function sharedWithFirstPage(): Plugin {
+/**
+ * The first page's code and styles, named in the page itself: the browser then fetches them beside the
+ * start's file, not after the start has run and asked for the page (a round trip more on a slow line).
+ * The styles come in the order the start would add them, so the framework's rules still come first.
+ */
+function firstPageTags(bundle: OutputBundle, base: string): HtmlTagDescriptor[] {
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const page = chunks.find((chunk) => isFirstPage(chunk.facadeModuleId))
+  if (!page) return []
+  const atStart = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+  const files = new Set([page.fileName])
+  for (const file of files) for (const next of byName.get(file)?.imports ?? []) files.add(next)
+  const code = [...files].filter((file) => !atStart.has(file)).reverse()
+  const styles = code.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])])
+  return [
+    ...code.map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+    })),
+    ...styles.map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+    })),
+  ].map((tag) => ({ ...tag, injectTo: 'head' as const }))
+}
+
+// the groups are worked out afresh for each output, from that build's modules
+function firstPageUpFront(): Plugin {
+  let base = '/'
   return {
-    name: 'varnel:shared-with-first-page',
+    name: 'varnel:first-page-up-front',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     outputOptions(options) {
       let chunks: Map<string, string> | undefined
       const manualChunks: GetManualChunk = (id, { getModuleIds, getModuleInfo }) =>
         (chunks ??= chunksOfModules([...getModuleIds()], getModuleInfo)).get(id)
       return { ...options, manualChunks }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => (bundle ? firstPageTags(bundle, base) : []),
     },
   }
 }
@@ -133,6 +170,6 @@ function sharedWithFirstPage(): Plugin {
 const web = process.env.UNI_PLATFORM === 'h5'
 
 export default defineConfig({
-  plugins: [uni(), noRemoteStyles(), ...(web ? [sharedWithFirstPage(), precompressed()] : [])],
+  plugins: [uni(), noRemoteStyles(), ...(web ? [firstPageUpFront(), precompressed()] : [])],
   build: web ? { rollupOptions: { output: { experimentalMinChunkSize: 20_000 } } } : {},
 })

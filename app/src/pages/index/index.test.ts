@@ -77,6 +77,13 @@ describe('product list: loading and filters', () => {
     expect(wrapper!.find('.tabs__search').text()).toContain('2')
   })
 
+  it('says "暂无产品" only once the first load has answered with no rows', async () => {
+    await openPage()
+    expect(wrapper!.text()).not.toContain('暂无产品')
+    await answer(endpoints.productList, { data: [], total: 0 })
+    expect(wrapper!.text()).toContain('暂无产品')
+  })
+
   it('pages on with the same query and says so when a page comes back empty', async () => {
     await openPage()
     await answer(endpoints.productList, { data: rows(10), total: 12 })
