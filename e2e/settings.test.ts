@@ -118,12 +118,19 @@ describe('cancellation', () => {
     const sms = await (await fetch(`${harness.server.url}/dev/sms?phone=13800000450`)).json()
 
     const boxes = dialog.locator('.code-boxes__input')
-    await boxes.locator('input').fill(String(sms.code).slice(0, 5))
+    // the field hands its value on at most every 100 ms: tap once the boxes show what was typed
+    const typeCode = async (code: string) => {
+      await boxes.locator('input').fill(code)
+      await expect
+        .poll(() => dialog.locator('.code-boxes__box').allInnerTexts())
+        .toEqual([...code.padEnd(6)].map((d) => d.trim()))
+    }
+    await typeCode(String(sms.code).slice(0, 5))
     await confirm.click()
     await toast(page, '请输入验证码')
     expect(await page.locator('.wd-message-box').isVisible()).toBe(false)
 
-    await boxes.locator('input').fill(String(sms.code))
+    await typeCode(String(sms.code))
     await confirm.click()
     const again = page.locator('.wd-message-box')
     await again.getByText('再次提示,该操作不可逆,确认后账号永久消失').waitFor()
