@@ -90,7 +90,7 @@ describe('settings for the agents below', () => {
     expect(poster).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
 
     const sub = await subAgentProductList()
-    await expect.poll(() => sub.locator('.banner img').getAttribute('src')).toBe(poster)
+    await expect.poll(() => sub.locator('img.banner').getAttribute('src')).toBe(poster)
   })
 })
 

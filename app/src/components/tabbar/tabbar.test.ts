@@ -35,7 +35,7 @@ describe('tabbar', () => {
 
   it('marks the current tab with its selected icon', () => {
     const wrapper = mountTabbar(3)
-    const icons = wrapper.findAll('image').map((image) => image.attributes('src'))
+    const icons = wrapper.findAll('img').map((image) => image.attributes('src'))
     expect(icons).toEqual([
       '/static/images/a.png',
       '/static/images/b.png',
