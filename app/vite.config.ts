@@ -145,7 +145,8 @@ function firstPageTags(bundle: OutputBundle, base: string): HtmlTagDescriptor[] 
   ].map((tag) => ({ ...tag, injectTo: 'head' as const }))
 }
 
-// the groups are worked out afresh for each output, from that build's modules
+// the first page's groups, worked out afresh for each output from that build's modules, and its files
+// named in the page
 function firstPageUpFront(): Plugin {
   let base = '/'
   return {
